@@ -1,0 +1,30 @@
+import type { AppContext } from '../kit/controller'
+import type { AppInfo } from '../session/records'
+import { imageHost, launchVersion } from '../config'
+
+/** Stored when the server answers the app description without one. */
+export const appInfoFallback: AppInfo = {
+  mini_name: 'Lumora',
+  logo: `${imageHost}/resource/special/slvnicon.jpg`,
+}
+
+/** Fetches the app description: stored when delivered, the fallback on status false, nothing on refusal. */
+export async function fetchAppInfo({ api, session }: AppContext): Promise<AppInfo | undefined> {
+  const res = await api.post<AppInfo>('/v1/tamo/api/index/getAppInfo/')
+  if (!res) return undefined
+  const info = res.status ? res.data : appInfoFallback
+  session.set('appInfo', info)
+  return info
+}
+
+/** The app's launch event. */
+export function onLaunch(app: AppContext): Promise<AppInfo | undefined> {
+  app.session.set('version', launchVersion)
+  app.session.set('isHide', false)
+  return fetchAppInfo(app)
+}
+
+/** The app goes to the background: remember when, once the advertisement was dismissed. */
+export function onAppHide({ session, platform }: AppContext): void {
+  if (session.has('isShow')) session.set('endTime', platform.timers.now())
+}

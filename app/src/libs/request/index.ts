@@ -1,0 +1,109 @@
+import type { HttpParams, HttpResult, Platform } from '../../platform/types'
+import type { SessionStore } from '../../session/store'
+import { requestTimeoutMs } from '../../config'
+import type { ApiResponse, Delivery } from './types'
+
+export type { ApiResponse, Delivery } from './types'
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
+
+interface Sorted {
+  delivered: boolean
+  toast?: string
+  loggedOut?: boolean
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && ('status' in body || 'code' in body)
+}
+
+/** Sorts a transport result into delivered or refused, with the message to show. */
+export function sortAnswer(result: HttpResult): Sorted {
+  if (result.statusCode === 500) return { delivered: false, toast: result.errMsg }
+  if (result.statusCode !== 200) return { delivered: false }
+  const body = result.data
+  if (!isEnvelope(body)) {
+    const msg = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined
+    return { delivered: false, toast: typeof msg === 'string' ? msg : '' }
+  }
+  if (body.status) return { delivered: true }
+  // codes are compared as JSON numbers: "405" in quotes is an unlisted code
+  switch (body.code) {
+    case 405:
+      return { delivered: true, loggedOut: true }
+    case 0:
+    case 333:
+      return { delivered: true }
+    case 404:
+      return { delivered: true, toast: body.msg ?? '' }
+    default:
+      return { delivered: false, toast: body.msg ?? '' }
+  }
+}
+
+export interface ApiClientOptions {
+  baseUrl: string
+  /** Shown on code 405; the client has already forgotten the credential. */
+  onLoggedOut: () => void
+}
+
+/** The one HTTP client of the app: credential, SAID, address, and the answer rules. */
+export class ApiClient {
+  constructor(
+    private readonly platform: Platform,
+    private readonly session: SessionStore,
+    private readonly options: ApiClientOptions,
+  ) {}
+
+  post<T = any>(path: string, params: HttpParams = {}): Promise<Delivery<T>> {
+    return this.send<T>('POST', path, params)
+  }
+
+  get<T = any>(path: string, params: HttpParams = {}): Promise<Delivery<T>> {
+    return this.send<T>('GET', path, params)
+  }
+
+  /** The path with the "?SAID=" parameter and the host, as it goes on the wire. */
+  address(path: string): string {
+    const full = path + this.saidQuery()
+    if (ABSOLUTE.test(full)) return full
+    const base = this.options.baseUrl
+    return full.startsWith('/') ? base + full : `${base}/${full}`
+  }
+
+  private saidQuery(): string {
+    if (this.session.has('userInfo')) {
+      const said = this.session.get('userInfo')?.SAID
+      return `?SAID=${said === undefined || said === null || said === '' || Number(said) === 0 ? 999 : said}`
+    }
+    if (this.session.has('appInfo')) {
+      const uid = this.session.get('appInfo')?.uid
+      // the fallback record has no uid: send no parameter rather than "undefined"
+      if (uid !== undefined && uid !== null && uid !== '') return `?SAID=${uid}`
+    }
+    return ''
+  }
+
+  private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<Delivery<T>> {
+    const result = await this.platform.http.request({
+      method,
+      url: this.address(path),
+      headers: {
+        token: this.session.get('Token') ?? '',
+        'content-type': 'application/x-www-form-urlencoded',
+        from: 'app',
+      },
+      params,
+      timeoutMs: requestTimeoutMs,
+    })
+    const { feedback } = this.platform
+    feedback.hideLoading()
+    const sorted = sortAnswer(result)
+    if (sorted.toast !== undefined) feedback.showToast({ title: sorted.toast, icon: 'none', duration: 2000 })
+    if (sorted.loggedOut) {
+      this.session.remove('Token')
+      this.options.onLoggedOut()
+    }
+    return sorted.delivered ? (result.data as ApiResponse<T>) : null
+  }
+}

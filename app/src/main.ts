@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { PageHost } from './kit/host'
+import { createWebPlatform } from './platform/web'
+import { createAppContext } from './kit/context'
+import { appKey } from './kit/useApp'
+import { onAppHide } from './frame/launch'
+import './styles/base.css'
+
+const host = new PageHost()
+const app = createAppContext(createWebPlatform(host.nav))
+host.attach(app)
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') onAppHide(app)
+})
+
+createApp(App, { host, app }).provide(appKey, app).mount('#app')

@@ -1,0 +1,202 @@
+// The phone as the app sees it: one interface per facility. Screens reach the device only
+// through a `Platform`, so the same controller runs on the web and in tests.
+
+export type Query = Record<string, string>
+
+/** Pages and navigation (the page kit behind it). */
+export interface Navigation {
+  navigateTo(url: string): void
+  /** Pops the top page; on the only page there is nothing below and nothing happens. */
+  navigateBack(): void
+  switchTab(url: string): void
+  reLaunch(url: string): void
+  /** Number of open pages in the stack (a tab page at the bottom counts as one). */
+  pageCount(): number
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop: number, durationMs: number): void
+}
+
+/** Persistent key-value storage of texts (the session store encodes values). */
+export interface Storage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type HttpParams = Record<string, string | number | boolean | null | undefined>
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  params: HttpParams
+  timeoutMs: number
+  /** 'bytes' takes the answer as raw bytes (pictures); default parses JSON where possible. */
+  responseType?: 'json' | 'bytes'
+}
+
+/** A completed transport exchange. `statusCode` 0 means no answer (network failure, time-out). */
+export interface HttpResult {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text (or bytes for 'bytes'). */
+  data: unknown
+  errMsg: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResult>
+}
+
+export interface ToastOptions {
+  title: string
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+  icon?: 'none' | 'success' | 'error'
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  /** Empty means no cancel button. */
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  showNavigationBarLoading(): void
+  hideNavigationBarLoading(): void
+  /** Opens the app's `ModalDialog`; resolves once, when a button is pressed. */
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when dismissed. */
+  showActionSheet(items: string[]): Promise<number>
+}
+
+export interface Clipboard {
+  /** Resolves with the text, or null when it cannot be read. */
+  getText(): Promise<string | null>
+  /** Resolves true when the text is on the clipboard. */
+  setText(text: string): Promise<boolean>
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** 'ios', 'android' or another system name. */
+  platform: string
+  appVersion: string
+}
+
+export interface System {
+  info(): SystemInfo
+}
+
+export interface OtherApp {
+  /** Android package name. */
+  packageName: string
+  /** iOS URL scheme, e.g. "snssdk1128://". */
+  scheme: string
+}
+
+export interface OtherApps {
+  isInstalled(app: OtherApp): Promise<boolean>
+  /** Hands the address to the system; resolves false when nothing took it. */
+  openLink(url: string): Promise<boolean>
+}
+
+export interface Privacy {
+  accepted(version: string): boolean
+  remember(version: string): void
+  /** Ends the app; a browser tab cannot close itself, so the web shows an end screen. */
+  exit(): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+  now(): number
+}
+
+// Facilities that get their implementations with the screens that first use them.
+
+export interface CanvasContext {
+  setFontSize(px: number): void
+  setFillStyle(color: string): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  fillText(text: string, x: number, y: number): void
+  measureText(text: string): { width: number }
+  save(): void
+  restore(): void
+  beginPath(): void
+  arc(x: number, y: number, r: number, start: number, end: number): void
+  clip(): void
+  drawImage(src: string, x: number, y: number, w: number, h: number): void
+  draw(reserve?: boolean): Promise<void>
+}
+
+export interface Canvas {
+  context(canvasId: string): CanvasContext
+  /** Exports the canvas as a JPEG file and resolves with its path, or null on failure. */
+  toTempFile(canvasId: string, quality: number): Promise<string | null>
+}
+
+export interface Files {
+  /** Downloads to a temporary file; resolves with its path or "" on failure. */
+  download(url: string): Promise<string>
+}
+
+export interface Album {
+  saveImage(path: string): Promise<boolean>
+}
+
+export interface WeChat {
+  /** One-time login code, or null when unavailable. */
+  loginCode(): Promise<string | null>
+  pay(params: Record<string, string>): Promise<'ok' | 'cancel' | 'fail'>
+}
+
+export interface ShareTarget {
+  title: string
+  imageUrl: string
+  path: string
+}
+
+export interface Share {
+  share(target: ShareTarget): Promise<boolean>
+  hideShareMenu(): void
+}
+
+export interface PictureViewer {
+  preview(urls: string[], current: number): void
+}
+
+export interface Platform {
+  nav: Navigation
+  storage: Storage
+  http: Http
+  feedback: Feedback
+  clipboard: Clipboard
+  system: System
+  apps: OtherApps
+  privacy: Privacy
+  timers: Timers
+  canvas?: Canvas
+  files?: Files
+  album?: Album
+  wechat?: WeChat
+  share?: Share
+  viewer: PictureViewer
+}

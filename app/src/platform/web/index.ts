@@ -1,0 +1,33 @@
+import type { Navigation, Platform, Timers } from '../types'
+import { webApps } from './apps'
+import { webClipboard } from './clipboard'
+import { webFeedback } from './feedback'
+import { webHttp } from './http'
+import { webPrivacy } from './privacy'
+import { webStorage } from './storage'
+import { webSystem } from './system'
+import { webViewer } from './viewer'
+
+const timers: Timers = {
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h as number),
+  now: () => Date.now(),
+}
+
+/** The browser as the phone; navigation is the page host's. */
+export function createWebPlatform(nav: Navigation): Platform {
+  return {
+    nav,
+    storage: webStorage,
+    http: webHttp,
+    feedback: webFeedback,
+    clipboard: webClipboard,
+    system: webSystem,
+    apps: webApps,
+    privacy: webPrivacy,
+    timers,
+    viewer: webViewer,
+  }
+}

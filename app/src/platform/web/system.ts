@@ -1,0 +1,24 @@
+import type { System } from '../types'
+import { buildVersion } from '../../config'
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+export const webSystem: System = {
+  info() {
+    const ua = navigator.userAgent
+    return {
+      statusBarHeight: safeAreaTop(),
+      windowWidth: Math.min(window.innerWidth, 480),
+      windowHeight: window.innerHeight,
+      platform: /iPhone|iPad|iPod/.test(ua) ? 'ios' : /Android/.test(ua) ? 'android' : 'web',
+      appVersion: buildVersion,
+    }
+  },
+}

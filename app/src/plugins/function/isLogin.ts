@@ -1,0 +1,23 @@
+import type { Platform } from '../../platform/types'
+import type { SessionStore } from '../../session/store'
+import { showLoginPrompt } from './loginPrompt'
+
+export const loginRecheckMs = 1600
+
+/**
+ * Runs `action` for a signed-in member. A guest is offered the login screen with
+ * `routeLink` kept for the way back; a login finished within the re-check still runs it.
+ */
+export function loginGate(platform: Platform, session: SessionStore, routeLink: string, action: () => void): void {
+  if (session.has('Token')) {
+    action()
+    return
+  }
+  session.set('routeLink', routeLink)
+  void showLoginPrompt(platform)
+  platform.timers.setTimeout(() => {
+    if (!session.has('Token')) return
+    session.remove('routeLink')
+    action()
+  }, loginRecheckMs)
+}

@@ -1,0 +1,44 @@
+/** Bookkeeping of an endlessly scrolled list. */
+export interface PagedList {
+  /** The page to request next; pages count from 1. */
+  page: number
+  total: number
+  status: '' | 'loading' | 'nomore'
+  /** The first page has not arrived yet (cards show placeholders). */
+  loading: boolean
+  isSendLoading: boolean
+}
+
+export function initialPaging(): PagedList {
+  return { page: 1, total: 0, status: '', loading: true, isSendLoading: false }
+}
+
+/**
+ * Takes a delivered page: page 1 replaces the held items, later pages append. The list
+ * ends when the held count equals the reported total or the total is 0.
+ */
+export function receivePage<T>(paging: PagedList, held: readonly T[], incoming: readonly T[] | undefined, total: unknown): T[] {
+  const page = incoming ?? []
+  const items = paging.page === 1 ? page.slice() : held.concat(page)
+  paging.total = Number(total) || 0
+  if (paging.total === items.length || paging.total === 0) paging.status = 'nomore'
+  return items
+}
+
+/**
+ * Bottom reached: advances to the next page when more exist and nothing is in flight.
+ * Returns whether the caller should request `paging.page`.
+ */
+export function advancePage(paging: PagedList, heldCount: number): boolean {
+  if (paging.total <= heldCount || paging.isSendLoading) return false
+  paging.page += 1
+  paging.status = 'loading'
+  return true
+}
+
+/** Footer state: loading while more may come, the end only under at least one item. */
+export function footerState(paging: Pick<PagedList, 'status'>, heldCount: number): 'loading' | 'nomore' | 'none' {
+  if (paging.status === 'loading') return 'loading'
+  if (paging.status === 'nomore' && heldCount > 0) return 'nomore'
+  return 'none'
+}
