@@ -77,8 +77,9 @@ export class PageStack {
     const current = this.top
     if (current?.def.path === def.path && this.pages.length === 1) return
     for (const entry of this.pages.splice(0)) {
-      if (entry.def.tab) this.call(entry, 'onHide')
-      else this.unload(entry)
+      // a tab under other pages was hidden when they opened
+      if (!entry.def.tab) this.unload(entry)
+      else if (entry === current) this.call(entry, 'onHide')
     }
     let tab = this.tabs.get(def.path)
     if (tab) {

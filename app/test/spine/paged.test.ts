@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { advancePage, footerState, initialPaging, receivePage } from '../../src/session/paged'
+
+describe('the paging rule', () => {
+  it('replaces on page 1, appends later, and ends at the total', () => {
+    const p = initialPaging()
+    let items = receivePage(p, [], [1, 2], 5)
+    expect([items, p.status]).toEqual([[1, 2], ''])
+    expect(advancePage(p, items.length)).toBe(true)
+    expect([p.page, p.status]).toEqual([2, 'loading'])
+    items = receivePage(p, items, [3, 4], 5)
+    expect(items).toEqual([1, 2, 3, 4])
+    expect(p.status).toBe('loading')
+    advancePage(p, items.length)
+    items = receivePage(p, items, [5], '5')
+    expect([items.length, p.total, p.status]).toEqual([5, 5, 'nomore'])
+    expect(advancePage(p, items.length)).toBe(false)
+    expect(p.page).toBe(3)
+  })
+
+  it('a total of 0 ends the list; a refresh at page 1 replaces', () => {
+    const p = initialPaging()
+    expect(receivePage(p, [9, 9], undefined, 0)).toEqual([])
+    expect(p.status).toBe('nomore')
+    p.page = 1
+    expect(receivePage(p, [1, 2, 3], [7], 10)).toEqual([7])
+  })
+
+  it('asks for nothing while a page is in flight or all are held', () => {
+    const p = { ...initialPaging(), total: 30, isSendLoading: true }
+    expect(advancePage(p, 10)).toBe(false)
+    p.isSendLoading = false
+    expect(advancePage(p, 30)).toBe(false)
+    expect(advancePage(p, 10)).toBe(true)
+  })
+
+  it.each([
+    { status: 'loading', held: 0, shows: 'loading' },
+    { status: 'nomore', held: 0, shows: 'none' },
+    { status: 'nomore', held: 3, shows: 'nomore' },
+    { status: '', held: 3, shows: 'none' },
+  ] as const)('footer with status "$status" and $held items shows $shows', ({ status, held, shows }) => {
+    expect(footerState({ status }, held)).toBe(shows)
+  })
+})
