@@ -1,0 +1,62 @@
+import formbody from '@fastify/formbody'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Config } from './config.js'
+import { type Context, createContext } from './context.js'
+import { openDatabase } from './db/open.js'
+import { installErrorHandler } from './http/errors.js'
+import { appInfoRoutes } from './routes/app-info.js'
+import { authRoutes } from './routes/auth.js'
+import { documentRoutes } from './routes/documents.js'
+import { goodsRoutes } from './routes/goods.js'
+import { homeRoutes } from './routes/home.js'
+import { liveRoutes } from './routes/live.js'
+import { memberGoodsRoutes } from './routes/member-goods.js'
+import { pictureRoutes } from './routes/pictures.js'
+import { shareRoutes } from './routes/share.js'
+import { serveApp } from './routes/static-app.js'
+import { type Clock, systemClock } from './services/clock.js'
+import { createSmsSender, type SmsSender } from './services/sms.js'
+import { seedIfEmpty } from './seed/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    lumora: Context
+  }
+}
+
+export interface AppDeps {
+  clock?: Clock
+  sms?: SmsSender
+  /** fastify's logger; off unless asked, so the console stays readable */
+  logger?: boolean
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const sms = deps.sms ?? createSmsSender(config)
+  const db = openDatabase(config.db)
+  seedIfEmpty(db)
+
+  const app = Fastify({
+    logger: deps.logger ? { level: 'warn', redact: ['req.headers.token'] } : false,
+    routerOptions: { ignoreTrailingSlash: false },
+    bodyLimit: 256 * 1024,
+  })
+  app.decorate('lumora', createContext(db, deps.clock ?? systemClock, sms))
+  app.decorateRequest('member', null)
+  app.addHook('onClose', async () => db.close())
+
+  installErrorHandler(app)
+  await app.register(formbody)
+
+  await app.register(appInfoRoutes)
+  await app.register(authRoutes)
+  await app.register(goodsRoutes)
+  await app.register(memberGoodsRoutes)
+  await app.register(shareRoutes)
+  await app.register(homeRoutes)
+  await app.register(liveRoutes)
+  await app.register(pictureRoutes)
+  await app.register(documentRoutes)
+  await serveApp(app, config.appDist)
+  return app
+}

@@ -1,0 +1,46 @@
+import { fileURLToPath } from 'node:url'
+
+export type RunMode = 'development' | 'production'
+
+export interface Config {
+  port: number
+  /** SQLite file path, or ":memory:" */
+  db: string
+  env: RunMode
+  /** fixes the development SMS code; refused in production */
+  devSmsCode: string | null
+  /** folder of the built app served at "/" */
+  appDist: string
+}
+
+export class ConfigError extends Error {}
+
+const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+
+/** Reads and checks the settings; throws ConfigError with a message fit for the console. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const portText = (env.PORT ?? '8080').trim()
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 0 to 65535, got "${portText}"`)
+  }
+
+  const db = (env.LUMORA_DB ?? 'lumora.db').trim()
+  if (db === '') throw new ConfigError('LUMORA_DB must not be empty')
+
+  const mode = (env.LUMORA_ENV ?? 'development').trim()
+  if (mode !== 'development' && mode !== 'production') {
+    throw new ConfigError(`LUMORA_ENV must be "development" or "production", got "${mode}"`)
+  }
+
+  const devSmsCode = env.LUMORA_DEV_SMS_CODE?.trim() || null
+  if (devSmsCode !== null && !/^\d{6}$/.test(devSmsCode)) {
+    throw new ConfigError('LUMORA_DEV_SMS_CODE must be exactly 6 digits')
+  }
+
+  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist }
+}
+
+/** Settings for tests and benchmarks: in-memory database, random port. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, ...overrides }
+}

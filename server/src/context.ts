@@ -1,0 +1,30 @@
+import type { Database } from 'better-sqlite3'
+import { accountsRepository } from './db/accounts.js'
+import { goodsRepository } from './db/goods.js'
+import { liveRepository } from './db/live.js'
+import { memberGoodsRepository } from './db/member-goods.js'
+import { sharesRepository } from './db/shares.js'
+import { accountService } from './services/accounts.js'
+import type { Clock } from './services/clock.js'
+import type { SmsSender } from './services/sms.js'
+import { smsCodeService } from './services/sms-codes.js'
+
+/** Everything the routes reach: repositories per family and the services built on them. */
+export function createContext(db: Database, clock: Clock, sms: SmsSender) {
+  const accounts = accountsRepository(db)
+  return {
+    db,
+    clock,
+    repos: {
+      accounts,
+      goods: goodsRepository(db),
+      memberGoods: memberGoodsRepository(db),
+      live: liveRepository(db),
+      shares: sharesRepository(db),
+    },
+    accounts: accountService(accounts, clock),
+    smsCodes: smsCodeService(accounts, sms, clock),
+  }
+}
+
+export type Context = ReturnType<typeof createContext>

@@ -1,0 +1,82 @@
+import type { Database } from 'better-sqlite3'
+
+export interface MemberRow {
+  id: number
+  mobile: string
+  invit_code: string
+  user_name: string
+  inviter_id: number | null
+  created_at: number
+}
+
+export interface SmsCodeRow {
+  id: number
+  mobile: string
+  code_hash: string
+  created_at: number
+  expires_at: number
+  attempts: number
+  closed_at: number | null
+}
+
+export type AccountsRepository = ReturnType<typeof accountsRepository>
+
+export function accountsRepository(db: Database) {
+  const byMobile = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?')
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+  const byInvitCode = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invit_code = ?')
+  const insertMember = db.prepare<[string, string, string, number | null, number]>(
+    'INSERT INTO members (mobile, invit_code, user_name, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+
+  const insertSession = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const sessionMember = db.prepare<[string, number], MemberRow>(
+    `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  )
+  const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+
+  const lastCode = db.prepare<[string], SmsCodeRow>(
+    'SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const countSince = db.prepare<[string, number], { n: number }>(
+    'SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?',
+  )
+  const closeOpenCodes = db.prepare<[number, string]>(
+    'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL',
+  )
+  const insertCode = db.prepare<[string, string, number, number]>(
+    'INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const setAttempts = db.prepare<[number, number | null, number]>(
+    'UPDATE sms_codes SET attempts = ?, closed_at = ? WHERE id = ?',
+  )
+  const dropOldCodes = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?')
+
+  return {
+    memberByMobile: (mobile: string) => byMobile.get(mobile),
+    memberById: (id: number) => byId.get(id),
+    memberByInvitCode: (code: string) => byInvitCode.get(code),
+    insertMember(m: Omit<MemberRow, 'id'>): number {
+      return Number(insertMember.run(m.mobile, m.invit_code, m.user_name, m.inviter_id, m.created_at).lastInsertRowid)
+    },
+
+    insertSession: (hash: string, memberId: number, now: number, expiresAt: number) =>
+      insertSession.run(hash, memberId, now, expiresAt),
+    memberBySession: (hash: string, now: number) => sessionMember.get(hash, now),
+    dropExpiredSessions: (now: number) => dropExpired.run(now),
+
+    lastSmsCode: (mobile: string) => lastCode.get(mobile),
+    smsCodesSince: (mobile: string, since: number) => countSince.get(mobile, since)?.n ?? 0,
+    /** A new code voids the older ones of the number. */
+    addSmsCode: db.transaction((mobile: string, hash: string, now: number, expiresAt: number) => {
+      closeOpenCodes.run(now, mobile)
+      insertCode.run(mobile, hash, now, expiresAt)
+    }),
+    updateSmsAttempts: (id: number, attempts: number, closedAt: number | null) => setAttempts.run(attempts, closedAt, id),
+    dropSmsCodesBefore: (time: number) => dropOldCodes.run(time),
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+  }
+}

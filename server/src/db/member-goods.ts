@@ -1,0 +1,47 @@
+import type { Database } from 'better-sqlite3'
+import type { GoodsRow } from './goods.js'
+
+const SELECT = 'SELECT g.*, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id'
+
+export type ViewRow = GoodsRow & { day: string }
+
+export type MemberGoodsRepository = ReturnType<typeof memberGoodsRepository>
+
+/** A member's favourites and browsing history. */
+export function memberGoodsRepository(db: Database) {
+  const isFav = db.prepare<[number, number], { x: number }>('SELECT 1 AS x FROM favourites WHERE member_id = ? AND goods_id = ?')
+  const addFav = db.prepare<[number, number, number]>(
+    'INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)',
+  )
+  const removeFav = db.prepare<[number, number]>('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?')
+  const favCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM favourites WHERE member_id = ?')
+  const favPage = db.prepare<[number, number, number], GoodsRow>(
+    `${SELECT} JOIN favourites f ON f.goods_id = g.id WHERE f.member_id = ?
+     ORDER BY f.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+  )
+
+  const recordView = db.prepare<[number, number, string, number]>(
+    `INSERT INTO goods_views (member_id, goods_id, day, viewed_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id, day, goods_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+  )
+  const viewCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM goods_views WHERE member_id = ?')
+  const viewPage = db.prepare<[number, number, number], ViewRow>(
+    `${SELECT.replace('SELECT g.*', 'SELECT g.*, v.day AS day')} JOIN goods_views v ON v.goods_id = g.id
+     WHERE v.member_id = ? ORDER BY v.day DESC, v.viewed_at DESC, g.id DESC LIMIT ? OFFSET ?`,
+  )
+
+  return {
+    isFavourite: (memberId: number, goodsId: number) => isFav.get(memberId, goodsId) !== undefined,
+    addFavourite: (memberId: number, goodsId: number, now: number) => addFav.run(memberId, goodsId, now),
+    removeFavourite: (memberId: number, goodsId: number) => removeFav.run(memberId, goodsId),
+    favourites(memberId: number, page: number, size: number) {
+      const total = favCount.get(memberId)?.n ?? 0
+      return { total, rows: favPage.all(memberId, size, (page - 1) * size) }
+    },
+    recordView: (memberId: number, goodsId: number, day: string, now: number) => recordView.run(memberId, goodsId, day, now),
+    views(memberId: number, page: number, size: number) {
+      const total = viewCount.get(memberId)?.n ?? 0
+      return { total, rows: viewPage.all(memberId, size, (page - 1) * size) }
+    },
+  }
+}

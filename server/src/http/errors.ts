@@ -1,0 +1,17 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { ApiError, Code, fail } from './envelope.js'
+
+/** Every failure becomes the envelope with HTTP 200; internals stay in the server log. */
+export function installErrorHandler(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
+
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      // unreadable bodies: wrong content type, too large, broken encoding
+      return reply.code(200).send(fail(Code.invalid, '请求格式不正确'))
+    }
+    request.log.error({ err: error, url: request.url.split('?')[0] }, 'unexpected error')
+    return reply.code(200).send(fail(Code.internal, '服务器开小差了，请稍后再试'))
+  })
+}

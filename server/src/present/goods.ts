@@ -1,0 +1,53 @@
+import type { GoodsRow } from '../db/goods.js'
+
+export const yuan = (fen: number) => fen / 100
+
+export const goodsPicture = (id: number, n: number) => `/resource/goods/${id}/${n}.png`
+export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${id}/d${n}.png`
+/** The goods' own shop link; made up, but shaped like the platform's. */
+export const goodsLink = (douyinId: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${douyinId}`
+
+/** The record every goods list answers. */
+export function productCard(g: GoodsRow) {
+  return {
+    product_id: g.id,
+    title: g.title,
+    cover: goodsPicture(g.id, 1),
+    price: yuan(g.price_fen),
+    cos_fee: yuan(g.cos_fee_fen),
+    kol_num: g.kol_num,
+    sales: g.sales,
+    twohour: g.twohour,
+    oneday: g.oneday,
+    week: g.week,
+    month: g.month,
+    category: g.category,
+  }
+}
+
+const RATINGS = [
+  ['product_score', '商品体验'],
+  ['service_score', '商家服务'],
+  ['shop_score', '店铺评分'],
+  ['logistics_score', '物流体验'],
+] as const
+
+/** 1 high, 2 middle, 3 low */
+const level = (score: number) => (score >= 4.7 ? 1 : score >= 4.4 ? 2 : 3)
+
+export function productDetail(g: GoodsRow, fav: boolean) {
+  const pictures = Array.from({ length: g.picture_count }, (_, i) => goodsPicture(g.id, i + 1))
+  const detailPictures = Array.from({ length: g.detail_count }, (_, i) => `<img src="${goodsDetailPicture(g.id, i + 1)}" />`)
+  return {
+    ...productCard(g),
+    top_cos_fee: yuan(g.top_cos_fee_fen),
+    shop_name: g.shop_name,
+    shop_total_score: Object.fromEntries(
+      RATINGS.map(([key, text]) => [key, { text, score: g[key], level: level(g[key]) }]),
+    ),
+    imgs: pictures,
+    detail: `<p>${g.detail_text}</p>${detailPictures.join('')}`,
+    detail_url: goodsLink(g.douyin_id),
+    fav: fav ? 1 : 0,
+  }
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { memberOf, requireMember } from '../http/auth.js'
+import { invalid, ok } from '../http/envelope.js'
+import { mobile, oneOf, parseParams, text } from '../http/params.js'
+import { userInfo } from '../present/member.js'
+
+const smsParams = {
+  mobile: mobile(),
+  type: oneOf(['mobile'], 'mobile'),
+  aws_new: text({ max: 10 }),
+}
+
+const registerParams = {
+  mobile: mobile(),
+  smscode: text({ max: 10 }),
+  invit_code: text({ max: 32 }),
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  const { smsCodes, accounts } = app.lumora
+
+  app.post('/tools/sendSms/', async (request) => {
+    const p = parseParams(smsParams, request.body)
+    await smsCodes.send(p.mobile)
+    return ok({ sent: true })
+  })
+
+  app.post('/account/ajax/mobile_register/', async (request) => {
+    const p = parseParams(registerParams, request.body)
+    if (p.smscode === '') throw invalid('请输入验证码')
+    if (!/^\d{6}$/.test(p.smscode)) throw invalid('验证码应为6位数字')
+    smsCodes.consume(p.mobile, p.smscode)
+    const { token, registered } = accounts.signIn(p.mobile, p.invit_code)
+    return ok({ token, is_new: registered ? 1 : 0 })
+  })
+
+  for (const path of ['/v1/tamo/api/user/myinfo', '/v1/tamo/api/user/myinfo/']) {
+    app.post(path, { preHandler: requireMember }, async (request) => ok(userInfo(memberOf(request))))
+  }
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import QRCode from 'qrcode'
+import { LruCache } from '../pictures/cache.js'
+import { FIXED_PICTURES } from '../pictures/catalog.js'
+import { avatarSvg, goodsDetailSvg, goodsPictureSvg } from '../pictures/goods-pictures.js'
+import { hashText } from '../pictures/palette.js'
+import { renderPng } from '../pictures/render.js'
+import { shareLink } from '../services/douyin.js'
+
+const GOODS = /^\/resource\/goods\/(\d{1,7})\/(d?)([1-9])\.png$/
+const AVATAR = /^\/resource\/avatar\/([A-Za-z0-9]{1,40})\.png$/
+const QR = /^\/resource\/qr\/([A-Za-z0-9]{8})\.png$/
+
+/** Pictures of the image host and the uploads folder, all drawn here on first request. */
+export async function pictureRoutes(app: FastifyInstance) {
+  const { repos } = app.lumora
+  const cache = new LruCache<Buffer>(600)
+
+  async function draw(path: string): Promise<Buffer | null> {
+    const fixed = FIXED_PICTURES[path]
+    if (fixed) return cache.getOrCreate(path, () => renderPng(fixed()))
+
+    let m = GOODS.exec(path)
+    if (m) {
+      const goods = repos.goods.byId(Number(m[1]))
+      const detail = m[2] === 'd'
+      const n = Number(m[3])
+      if (!goods || n > (detail ? goods.detail_count : goods.picture_count)) return null
+      const look = { id: goods.id, category: goods.category, title: goods.title }
+      return cache.getOrCreate(path, () => renderPng(detail ? goodsDetailSvg(look, n) : goodsPictureSvg(look, n)))
+    }
+
+    m = AVATAR.exec(path)
+    if (m) {
+      const seed = hashText(m[1])
+      return cache.getOrCreate(path, () => renderPng(avatarSvg(seed)))
+    }
+
+    m = QR.exec(path)
+    if (m) {
+      if (!repos.shares.byCode(m[1])) return null
+      const cached = cache.get(path)
+      if (cached) return cached
+      const png = await QRCode.toBuffer(shareLink(m[1]), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
+      cache.set(path, png)
+      return png
+    }
+    return null
+  }
+
+  async function answer(path: string, reply: FastifyReply) {
+    const png = await draw(path)
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+  }
+
+  for (const prefix of ['/resource/*', '/uploads/*']) {
+    app.get(prefix, (request, reply) => answer(request.url.split('?')[0], reply))
+  }
+}

@@ -1,0 +1,45 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Code, fail } from '../http/envelope.js'
+
+const API_PREFIXES = ['/v1/', '/account/', '/tools/']
+const FILE_PREFIXES = ['/resource/', '/uploads/']
+
+const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，再刷新本页。\n'
+
+/**
+ * Serves the built app at "/" and answers index.html for any other page path, so an
+ * address such as /pages/goods-detail/goods-detail?id=7 opens that page.
+ * Called on the root instance: the not-found handler belongs to the whole server.
+ */
+export async function serveApp(app: FastifyInstance, dist: string) {
+  const built = existsSync(join(dist, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const name = filePath.replaceAll('\\', '/')
+        if (name.endsWith('/index.html')) reply.header('cache-control', 'no-cache')
+        else if (name.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'public, max-age=3600')
+      },
+    })
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]
+    if (API_PREFIXES.some((p) => path.startsWith(p))) {
+      return reply.code(404).send(fail(Code.invalid, '接口不存在'))
+    }
+    const isRead = request.method === 'GET' || request.method === 'HEAD'
+    if (!isRead || FILE_PREFIXES.some((p) => path.startsWith(p)) || /\.[A-Za-z0-9]{1,8}$/.test(path)) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
+    if (!built) return reply.type('text/plain; charset=utf-8').send(BUILD_HINT)
+    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+  })
+}

@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3'
+import { seedGoods } from './goods.js'
+import { seedRooms } from './live.js'
+import { prng } from './prng.js'
+import { CATEGORY_WORDS, LABELS } from './words.js'
+
+const SEED = 20260101
+
+/** Fills an empty catalogue with the demo goods and live rooms. */
+export function seedIfEmpty(db: Database): boolean {
+  const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
+  if (n > 0) return false
+  seedCatalogue(db)
+  return true
+}
+
+export function seedCatalogue(db: Database): void {
+  const rng = prng(SEED)
+  const goods = seedGoods(rng)
+  const rooms = seedRooms(rng, goods)
+
+  const category = db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)')
+  const label = db.prepare('INSERT INTO labels (id, title) VALUES (?, ?)')
+  const good = db.prepare(
+    `INSERT INTO goods (id, douyin_id, title, category_id, price_fen, cos_fee_fen, top_cos_fee_fen, kol_num, sales,
+       twohour, oneday, week, month, rank_score, shop_name, product_score, service_score, shop_score, logistics_score,
+       picture_count, detail_count, detail_text)
+     VALUES (@id, @douyin_id, @title, @category_id, @price_fen, @cos_fee_fen, @top_cos_fee_fen, @kol_num, @sales,
+       @twohour, @oneday, @week, @month, @rank_score, @shop_name, @product_score, @service_score, @shop_score,
+       @logistics_score, @picture_count, @detail_count, @detail_text)`,
+  )
+  const goodLabel = db.prepare('INSERT INTO goods_labels (goods_id, label_id) VALUES (?, ?)')
+  const room = db.prepare(
+    `INSERT INTO live_rooms (buyin_id, author_name, author_level, fans_num, categories, average_gmv_fen,
+       commission_rate_tenths, rank_score) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const roomGoods = db.prepare(
+    `INSERT INTO live_goods (buyin_id, goods_id, position, is_explaining, list_num, live_price_fen, share_ratio_fen)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+
+  db.transaction(() => {
+    CATEGORY_WORDS.forEach((c, i) => category.run(i + 1, c.title, i + 1))
+    for (const l of LABELS) label.run(l.id, l.title)
+    for (const g of goods) {
+      const { labels, ...row } = g
+      good.run(row)
+      for (const l of labels) goodLabel.run(g.id, l)
+    }
+    for (const r of rooms) {
+      room.run(r.buyin_id, r.author_name, r.author_level, r.fans_num, JSON.stringify(r.categories), r.average_gmv_fen,
+        r.commission_rate_tenths, r.rank_score)
+      r.goods.forEach((lg, position) =>
+        roomGoods.run(r.buyin_id, lg.goods_id, position, lg.is_explaining, lg.list_num, lg.live_price_fen, lg.share_ratio_fen),
+      )
+    }
+  })()
+}
