@@ -1,0 +1,30 @@
+// npm run bench: bundle bytes, the home screen's first render, server throughput. Figures only.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { bundleBytes, printBundle } from './bundle'
+
+const here = (f: string) => fileURLToPath(new URL(f, import.meta.url))
+
+printBundle(bundleBytes())
+
+if (existsSync(here('./home.ts'))) {
+  const { benchHome } = await import('./home')
+  const { startServer } = await import('../e2e/harness')
+  const server = await startServer()
+  try {
+    const r = await benchHome(server.baseURL)
+    console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads')
+    console.log(`  before the first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip`)
+    console.log(`  first card title visible: ${r.firstCardMs.map((n) => Math.round(n)).join(', ')} ms; median ${Math.round(r.medianMs)} ms`)
+  } finally {
+    await server.stop()
+  }
+}
+
+if (existsSync(here('./server-load.ts'))) {
+  const { benchServer } = await import('./server-load')
+  const rows = await benchServer()
+  console.log('\nServer (loopback, one process)')
+  console.log('call'.padEnd(36), 'req/s'.padStart(9), 'p99 ms'.padStart(9))
+  for (const r of rows) console.log(r.name.padEnd(36), String(Math.round(r.rps)).padStart(9), String(r.p99).padStart(9))
+}
