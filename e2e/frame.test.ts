@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhone, shot, startServer, type Server } from './harness'
+
+let server: Server
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('first start', () => {
+  it('asks for consent in two stages, then opens the home tab and launches', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL, { consent: false })
+    const appInfo = page.waitForRequest((r) => r.url().includes('/v1/tamo/api/index/getAppInfo/'))
+    await page.goto('/')
+    await expect.poll(() => page.getByText('隐私政策', { exact: true }).isVisible()).toBe(true)
+    await expect(page.getByText('感谢您使用Lumora！').isVisible()).resolves.toBe(true)
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await expect.poll(() => page.getByText('确认提示').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '同意并继续' }).click()
+
+    const tabs = page.locator('nav.tabbar button')
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['首页', '排行榜', '团队', '我的'])
+    const req = await appInfo
+    const headers = req.headers()
+    expect(headers.token).toBe('')
+    expect(headers.from).toBe('app')
+    expect(headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(req.method()).toBe('POST')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('appInfo'))).toContain('Lumora')
+    await shot(page, 'frame-home-after-consent')
+
+    // acceptance is remembered
+    await page.reload()
+    await expect.poll(() => tabs.count()).toBe(4)
+    expect(await page.getByText('隐私政策', { exact: true }).count()).toBe(0)
+    await context.close()
+  })
+
+  it('refusing twice ends the app', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL, { consent: false })
+    await page.goto('/')
+    await page.getByRole('button', { name: '暂不同意' }).click()
+    await page.getByRole('button', { name: '退出应用' }).click()
+    await expect.poll(() => page.getByText('您已退出应用').isVisible()).toBe(true)
+    expect(await page.locator('nav.tabbar').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the tab bar and the stack', () => {
+  it('switches tabs; a page opened by address stands alone', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL)
+    await page.goto('/')
+    await page.locator('nav.tabbar button', { hasText: '我的' }).click()
+    await expect.poll(() => page.url()).toContain('/pages/me/me')
+    const active = page.locator('section.page:visible')
+    await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/me/me')
+    await page.locator('nav.tabbar button', { hasText: '首页' }).click()
+    await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/index/index')
+
+    // a page opened by address stands alone; its back arrow has nothing below
+    await page.goto('/pages-me/about/about')
+    await expect.poll(() => page.getByText('开发中。。。').isVisible()).toBe(true)
+    await expect(page.getByText('关于我们').first().isVisible()).resolves.toBe(true)
+    expect(await page.locator('nav.tabbar').count()).toBe(0)
+    await context.close()
+  })
+})
