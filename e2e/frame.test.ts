@@ -20,6 +20,7 @@ describe('first start', () => {
     await page.goto('/')
     await expect.poll(() => page.getByText('隐私政策', { exact: true }).isVisible()).toBe(true)
     await expect(page.getByText('感谢您使用Lumora！').isVisible()).resolves.toBe(true)
+    await shot(page, 'frame-privacy')
     await page.getByRole('button', { name: '暂不同意' }).click()
     await expect.poll(() => page.getByText('确认提示').isVisible()).toBe(true)
     await page.getByRole('button', { name: '同意并继续' }).click()

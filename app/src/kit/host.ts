@@ -154,6 +154,13 @@ export class PageHost {
     } else if (!nearBottom) this.bottomArmed = true
   }
 
+  /** The member asked to share the visible page: the screen names the message. */
+  async share(): Promise<void> {
+    const message = this.stack.top?.controller?.onShareAppMessage?.()
+    if (!message) return
+    await this.app.platform.share.share({ title: message.title ?? '', imageUrl: message.imageUrl ?? '', path: message.path ?? '' })
+  }
+
   /** Content grew (a page arrived): the next time the bottom is near counts again. */
   rearmBottom(): void {
     this.bottomArmed = true

@@ -197,6 +197,6 @@ export interface Platform {
   files?: Files
   album?: Album
   wechat?: WeChat
-  share?: Share
+  share: Share
   viewer: PictureViewer
 }

@@ -1,4 +1,4 @@
-import type { Clipboard, OtherApp, OtherApps, Platform, PictureViewer, Privacy, Storage, SystemInfo, Timers } from '../types'
+import type { Clipboard, OtherApp, OtherApps, Platform, PictureViewer, Privacy, Share, ShareTarget, Storage, SystemInfo, Timers } from '../types'
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigation } from './nav'
@@ -68,6 +68,18 @@ export class MemoryViewer implements PictureViewer {
   }
 }
 
+export class MemoryShare implements Share {
+  readonly shared: ShareTarget[] = []
+  menuHidden = false
+  async share(target: ShareTarget) {
+    this.shared.push(target)
+    return true
+  }
+  hideShareMenu() {
+    this.menuHidden = true
+  }
+}
+
 // Real timers: tests drive them with vi.useFakeTimers(), which also fixes Date.now().
 const timers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -86,6 +98,7 @@ export interface MemoryPlatform extends Platform {
   apps: MemoryApps
   privacy: MemoryPrivacy
   viewer: MemoryViewer
+  share: MemoryShare
   systemInfo: SystemInfo
 }
 
@@ -102,6 +115,7 @@ export function createMemoryPlatform(info: Partial<SystemInfo> = {}): MemoryPlat
     privacy: new MemoryPrivacy(),
     timers,
     viewer: new MemoryViewer(),
+    share: new MemoryShare(),
     systemInfo,
   }
 }

@@ -7,6 +7,7 @@ import { webPrivacy } from './privacy'
 import { webStorage } from './storage'
 import { webSystem } from './system'
 import { webViewer } from './viewer'
+import { webShare } from './share'
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -29,5 +30,6 @@ export function createWebPlatform(nav: Navigation): Platform {
     privacy: webPrivacy,
     timers,
     viewer: webViewer,
+    share: webShare,
   }
 }

@@ -1,10 +1,23 @@
 import type { PictureViewer } from '../types'
 
-// The viewer's code and styles load only when a picture is first opened.
+// The viewer loads with the first picture opened; it is one small component on the app's own
+// carousel, so no widget library (and no icon font) comes with it.
 export const webViewer: PictureViewer = {
   preview(urls, current) {
-    void Promise.all([import('vant/es/image-preview/function-call.mjs'), import('vant/es/image-preview/style/index.mjs')]).then(([m]) =>
-      m.showImagePreview({ images: urls, startPosition: current, closeable: true }),
-    )
+    if (!urls.length) return
+    void Promise.all([import('vue'), import('../../components/PictureViewer/PictureViewer.vue')]).then(([{ createApp }, { default: View }]) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const start = Math.min(Math.max(0, current), urls.length - 1)
+      const app = createApp(View, {
+        urls,
+        current: start,
+        onClose: () => {
+          app.unmount()
+          host.remove()
+        },
+      })
+      app.mount(host)
+    })
   },
 }
