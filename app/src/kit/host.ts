@@ -41,7 +41,20 @@ export class PageHost {
   attach(app: AppContext): void {
     this.app = app
     window.addEventListener('popstate', () => this.onPopState())
-    window.addEventListener('scroll', () => this.onScroll(), { passive: true })
+    // at most one dispatch a frame: screens re-render on what they derive from the offset
+    let queued = false
+    window.addEventListener(
+      'scroll',
+      () => {
+        if (queued) return
+        queued = true
+        requestAnimationFrame(() => {
+          queued = false
+          this.onScroll()
+        })
+      },
+      { passive: true },
+    )
     this.listenPull()
   }
 
