@@ -51,7 +51,7 @@ export function seedRooms(rng: Prng, goods: SeedGoods[]): SeedRoom[] {
       commission_rate_tenths: rate,
       rank_score: rng.int(1, 100_000),
       goods: [...chosen].map((g, position) => {
-        const live = rng.chance(0.3) ? g.price_fen : Math.max(100, Math.round((g.price_fen * (0.8 + rng.next() * 0.2)) / 10) * 10)
+        const live = rng.chance(0.3) ? g.price_fen : Math.min(g.price_fen, Math.max(100, Math.round((g.price_fen * (0.8 + rng.next() * 0.2)) / 10) * 10))
         return {
           goods_id: g.id,
           is_explaining: position === explaining ? 1 : 0,
