@@ -1,6 +1,279 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
+import type { Query, ShareTarget } from '../../platform/types'
+import type { AppInfo, LiveRoom, Product } from '../../session/records'
+import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { fetchAppInfo } from '../../frame/launch'
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import {
+  activityButtons,
+  buildCategoryTabs,
+  builtInAdverts,
+  builtInCuratedTabs,
+  builtInGuides,
+  LIVE_INDEX,
+  type ActivityButton,
+  type Advert,
+  type CategoryTab,
+  type CuratedTab,
+  type GuideTile,
+} from './lib/tables'
+import { nextSort } from './lib/sort'
+import { choosePopup, type Slide } from './lib/popup'
+import { emptyWaterfall, goodsCardHeight, LIVE_CARD_HEIGHT, placeItems, type Waterfall } from './lib/waterfall'
 
-export function createPage(_app: AppContext): PageController {
-  return { state: reactive({ title: '' }) }
+export type FeedItem = Product | LiveRoom
+
+const HAOWU_LIMIT = 5
+const HIDE_LOADING_MS = 300
+
+export const detailPath = (id: Product['product_id']) => `/pages/goods-detail/goods-detail?id=${id ?? ''}`
+
+function homeState() {
+  return {
+    ...tabFields(),
+    ...commandParseFields(),
+    ...initialPaging(),
+    appInfo: { mini_name: '' } as AppInfo,
+    showAd: false,
+    popupDeatil: {} as Slide,
+    adList: builtInAdverts(),
+    guides: builtInGuides() as GuideTile[],
+    handleList: activityButtons,
+    haowuList: builtInCuratedTabs() as CuratedTab[],
+    haowuIndex: 0,
+    haowuGoods: [] as Product[],
+    loadingEnd: false,
+    catesList: [] as CategoryTab[],
+    tabIndex: 0,
+    /** Raw records: a long feed is replaced, never deeply observed. */
+    products: markRaw([]) as FeedItem[],
+    grid: emptyWaterfall<FeedItem>(),
+    search_type: 0,
+    sort_type: 1,
+    live_search_type: 1,
+    scrollTop: 0,
+  }
 }
+
+export type HomeState = ReturnType<typeof homeState>
+
+export function createPage(app: AppContext) {
+  const { platform, session, api } = app
+  const { nav, feedback, timers } = platform
+  const state = reactive(homeState())
+  const commandParse = useCommandParse(app, state)
+
+  const isLiveTab = () => state.tabIndex === LIVE_INDEX
+
+  function emptyGrid() {
+    state.grid = emptyWaterfall()
+  }
+
+  function takePage(incoming: FeedItem[] | undefined, total: unknown, estimate: (item: FeedItem) => number) {
+    const first = state.page === 1
+    const items = receivePage(state, state.products, incoming, total)
+    const added = first ? items : items.slice(state.products.length)
+    state.grid = placeItems(first ? emptyWaterfall() : state.grid, added.map((i) => markRaw(i)), estimate)
+    state.products = markRaw(items)
+  }
+
+  // Only the latest feed request may fill the grid: a late answer for a tab or sort the
+  // member has already left would put the wrong records (even the wrong card kind) there.
+  let feedTicket = 0
+
+  async function getGoodsList() {
+    const ticket = ++feedTicket
+    state.isSendLoading = true
+    const tab = state.catesList[state.tabIndex]
+    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
+      title: '',
+      catename: tab?.name ?? '',
+      page: state.page,
+      search_type: state.search_type,
+      sort_type: state.sort_type,
+    })
+    if (!res) {
+      feedback.hideLoading()
+      return
+    }
+    timers.setTimeout(() => feedback.hideLoading(), HIDE_LOADING_MS)
+    if (ticket !== feedTicket) return
+    state.loading = false
+    state.isSendLoading = false
+    if (res.status) takePage(res.data?.products, res.data?.total, (i) => goodsCardHeight(i as Product))
+  }
+
+  async function getLiveList() {
+    const ticket = ++feedTicket
+    state.isSendLoading = true
+    state.status = 'loading'
+    const res = await api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
+      page: state.page,
+      search_type: state.live_search_type,
+      sort_type: '0',
+      author_info: '',
+    })
+    // a refusal keeps the request marked in flight: the bottom stays quiet until a refresh
+    if (!res || ticket !== feedTicket) return
+    state.isSendLoading = false
+    state.loading = false
+    if (res.status) takePage(res.data?.data, res.data?.total, () => LIVE_CARD_HEIGHT)
+  }
+
+  const requestFeed = () => (isLiveTab() ? getLiveList() : getGoodsList())
+
+  async function getHaowuGoods() {
+    const tab = state.haowuList[state.haowuIndex]
+    const res = await api.post<{ products?: Product[] }>('/v1/tamo/share/goods/top/', {
+      catename: '',
+      page: 1,
+      search_type: '',
+      labelIds: tab?.labelIds ?? '',
+    })
+    if (!res) {
+      feedback.hideLoading()
+      return
+    }
+    state.loadingEnd = true
+    if (res.status) state.haowuGoods = (res.data?.products ?? []).slice(0, HAOWU_LIMIT)
+  }
+
+  async function getCategories() {
+    const res = await api.post<{ categorys?: { title?: string }[] }>('/v1/tamo/share/goods/category/', { title: '' })
+    if (!res) return
+    state.catesList = buildCategoryTabs(res.status ? res.data?.categorys : [])
+    void getGoodsList()
+  }
+
+  async function getSlides() {
+    const res = await api.post<Slide[]>('/v1/tamo/share/index/slide/')
+    if (!res?.status || !Array.isArray(res.data)) return
+    const { slide, open } = choosePopup(res.data, session, timers.now())
+    if (slide) state.popupDeatil = slide
+    if (open) state.showAd = true
+  }
+
+  async function getGuides() {
+    const res = await api.post<{ banners?: GuideTile[] }>('/v1/tamo/share/index/home/')
+    if (!res) return
+    state.guides = res.status ? (res.data?.banners ?? []) : []
+  }
+
+  async function getCuratedTabs() {
+    const res = await api.post<{ banners?: CuratedTab[] }>('/v1/tamo/share/index/todaycommend/')
+    if (!res) return
+    if (res.status && Array.isArray(res.data?.banners)) state.haowuList = res.data.banners
+    if (!state.haowuGoods.length) void getHaowuGoods()
+  }
+
+  async function loadAppInfo() {
+    state.appInfo = session.get('appInfo') ?? { mini_name: '' }
+    const info = await fetchAppInfo(app)
+    if (info) state.appInfo = info
+  }
+
+  return {
+    state,
+    commandParse,
+
+    onLoad(query: Query) {
+      measureTab(platform, state)
+      void loadAppInfo()
+      storeInviteFromQuery(session, query, { scene: true })
+      void getCategories()
+      void getSlides()
+      void getGuides()
+      void getCuratedTabs()
+    },
+    onShow() {
+      void commandParse.detect()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+    onPullDownRefresh() {
+      state.page = 1
+      void getHaowuGoods()
+      void requestFeed()
+      nav.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      if (advancePage(state, state.products.length)) void requestFeed()
+    },
+    onShareAppMessage(): ShareTarget {
+      return { title: '', imageUrl: '', path: `/pages/index/index?invit_code=${memberInviteCode(session)}` }
+    },
+
+    handleTab(index: number) {
+      feedback.showLoading()
+      state.tabIndex = index
+      state.page = 1
+      if (index === LIVE_INDEX) {
+        emptyGrid()
+        state.products = markRaw([])
+        void getLiveList()
+      } else {
+        if (state.grid.left.length || state.grid.right.length) emptyGrid()
+        void getGoodsList()
+      }
+    },
+    handleChangeSort(n: number) {
+      Object.assign(state, nextSort(state, n))
+      state.page = 1
+      if (state.grid.left.length || state.grid.right.length) emptyGrid()
+      void getGoodsList()
+    },
+    handleLiveFilter(value: number) {
+      if (value === state.live_search_type) return
+      state.live_search_type = value
+      state.page = 1
+      state.status = 'loading'
+      emptyGrid()
+      void getLiveList()
+    },
+    handleHaowuTab(index: number) {
+      state.haowuIndex = index
+      void getHaowuGoods()
+    },
+    handleMore() {
+      nav.navigateTo(`/pages-goods/haowu-focus/haowu-focus?current=${state.haowuIndex}`)
+    },
+    handleGoods(item: Product) {
+      nav.navigateTo(detailPath(item.product_id))
+    },
+    handleActivity(button: ActivityButton) {
+      nav.navigateTo(button.url)
+    },
+    handleGuide(tile: GuideTile) {
+      if (tile.url) nav.navigateTo(tile.url)
+      else feedback.showToast({ title: '开发中。。。', icon: 'none' })
+    },
+    handleAdvert(ad: Advert) {
+      if (!ad.url) return
+      if (ad.type === 'h5') {
+        session.set('info', ad.url)
+        nav.navigateTo('/pages/web-view/web-view')
+      } else if (ad.type === 'mini') nav.navigateTo(ad.url)
+    },
+    handlePopup() {
+      session.set('isShow', true)
+      state.showAd = false
+      if (state.popupDeatil.url) nav.navigateTo(state.popupDeatil.url)
+    },
+    handleClosePopup() {
+      state.showAd = false
+      session.set('isShow', true)
+    },
+    handleSearch() {
+      nav.navigateTo('/pages/goods-search/goods-search')
+    },
+    handleTransfer() {
+      nav.navigateTo('/pages-me/chain-transfer/chain-transfer')
+    },
+  } satisfies PageController<HomeState> & Record<string, unknown>
+}
+
+export type HomePage = ReturnType<typeof createPage>
