@@ -8,7 +8,9 @@ const here = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 printBundle(bundleBytes())
 
 if (existsSync(here('./home.ts'))) {
-  const { benchHome } = await import('./home')
+  const { benchHome } = (await import(`./${'home'}.ts`)) as {
+    benchHome(baseURL: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number }>
+  }
   const { startServer } = await import('../e2e/harness')
   const server = await startServer()
   try {
@@ -22,7 +24,9 @@ if (existsSync(here('./home.ts'))) {
 }
 
 if (existsSync(here('./server-load.ts'))) {
-  const { benchServer } = await import('./server-load')
+  const { benchServer } = (await import(`./${'server-load'}.ts`)) as {
+    benchServer(): Promise<{ name: string; rps: number; p99: number }[]>
+  }
   const rows = await benchServer()
   console.log('\nServer (loopback, one process)')
   console.log('call'.padEnd(36), 'req/s'.padStart(9), 'p99 ms'.padStart(9))
