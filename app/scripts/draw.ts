@@ -2,20 +2,21 @@
 // Run after adding or changing a drawing: npm run draw
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const art = join(root, 'art')
 const out = join(root, 'public')
 
-function* svgs(dir: string): Generator<string> {
+function* files(dir: string, ending: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* svgs(path)
-    else if (name.endsWith('.svg')) yield path
+    if (statSync(path).isDirectory()) yield* files(path, ending)
+    else if (name.endsWith(ending)) yield path
   }
 }
+const svgs = (dir: string) => files(dir, '.svg')
 
 let count = 0
 for (const file of svgs(art)) {
@@ -26,6 +27,14 @@ for (const file of svgs(art)) {
   const target = join(out, relative(art, file).replace(/\.svg$/, '.png'))
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, png)
+  count++
+}
+// animations are small scripts (name.gif.ts) whose default export writes the picture's bytes
+for (const file of files(art, '.gif.ts')) {
+  const mod = (await import(pathToFileURL(file).href)) as { default: () => Uint8Array }
+  const target = join(out, relative(art, file).replace(/\.ts$/, ''))
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, mod.default())
   count++
 }
 console.log(`drew ${count} pictures`)

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../kit/controller'
 import type { Product, ShareInfo } from '../../session/records'
+import { setClipboardData } from '../../libs/clipboard'
 
 export interface CommandParseFields {
   isSHowGoods: boolean
@@ -32,7 +33,7 @@ export function useCommandParse({ platform, session, api }: AppContext, state: C
       if (!text || text === session.get('parseCode')) return
       session.set('parseCode', text)
       const res = await api.post<Product>('/v1/tamo/share/live/commandparse/', { command: text })
-      if (res?.status) {
+      if (res?.status && res.data && typeof res.data === 'object') {
         state.parseGoods = res.data
         state.isSHowGoods = true
       }
@@ -42,17 +43,18 @@ export function useCommandParse({ platform, session, api }: AppContext, state: C
     },
     toDetail() {
       state.isSHowGoods = false
-      nav.navigateTo(`/pages/goods-detail/goods-detail?id=${state.parseGoods.product_id ?? ''}`)
+      nav.navigateTo(`/pages/goods-detail/goods-detail?id=${encodeURIComponent(String(state.parseGoods.product_id ?? ''))}`)
     },
     async convert() {
       feedback.showLoading()
       const res = await api.post<ShareInfo>('/v1/tamo/share/goods/getProShareInfo/', { product_id: state.parseGoods.product_id ?? '' })
-      if (!res?.data) return
       feedback.hideLoading()
-      const code = res.data.dy_password ?? ''
+      // without a code there is nothing to copy: an empty copy is no success
+      const code = res?.status ? res.data?.dy_password : undefined
+      if (typeof code !== 'string' || !code) return
       // remembered first, so the member's own code is not offered back on return
       session.set('parseCode', code)
-      if (await clipboard.setText(code)) {
+      if (await setClipboardData(platform, code)) {
         state.isSHowGoods = false
         feedback.showToast({ title: '复制成功\n打开抖音 购物立省', icon: 'none' })
       } else feedback.showToast({ title: '复制失败！', icon: 'none' })
