@@ -1,20 +1,34 @@
 import type { Database, Statement } from 'better-sqlite3'
 
-export interface GoodsRow {
+/** The columns a goods list shows. */
+export interface GoodsCardRow {
   id: number
-  douyin_id: string
   title: string
   category_id: number
-  category: string
+  /** filled in from the category table */
+  category?: string
   price_fen: number
   cos_fee_fen: number
-  top_cos_fee_fen: number
   kol_num: number
   sales: number
   twohour: number
   oneday: number
   week: number
   month: number
+}
+
+const CARD_COLUMNS =
+  'g.id, g.title, g.category_id, g.price_fen, g.cos_fee_fen, g.kol_num, g.sales, g.twohour, g.oneday, g.week, g.month'
+
+// the busy lists skip the category join and take the title from a map: much cheaper per row
+const CARD_SELECT = `SELECT ${CARD_COLUMNS} FROM goods g`
+
+export const CARD_SELECT_WITH_CATEGORY = `SELECT ${CARD_COLUMNS}, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id`
+
+export interface GoodsRow extends GoodsCardRow {
+  douyin_id: string
+  category: string
+  top_cos_fee_fen: number
   rank_score: number
   shop_name: string
   product_score: number
@@ -56,7 +70,7 @@ export interface GoodsFilter {
 }
 
 export interface GoodsPage {
-  rows: GoodsRow[]
+  rows: GoodsCardRow[]
   total: number
 }
 
@@ -66,11 +80,13 @@ export type GoodsRepository = ReturnType<typeof goodsRepository>
 
 export function goodsRepository(db: Database) {
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
+  // categories only change when the catalogue is reseeded, which restarts the server
+  const categoryTitles = new Map(categories.all().map((c) => [c.id, c.title]))
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
 
   // statements differ only by the shape of the filter, never by its values
-  const cache = new Map<string, { page: Statement<unknown[], GoodsRow>; count: Statement<unknown[], { n: number }> }>()
+  const cache = new Map<string, { page: Statement<unknown[], GoodsCardRow>; count: Statement<unknown[], { n: number }> }>()
 
   function statements(filter: GoodsFilter, orderBy: string) {
     const key = `${filter.terms.length}|${filter.upTo99}|${filter.categoryId !== null}|${filter.labelIds.length}|${orderBy}`
@@ -85,7 +101,7 @@ export function goodsRepository(db: Database) {
       }
       const whereSql = where.length ? ` WHERE ${where.join(' AND ')}` : ''
       entry = {
-        page: db.prepare(`${SELECT}${whereSql} ORDER BY ${orderBy}, g.id ASC LIMIT ? OFFSET ?`),
+        page: db.prepare(`${CARD_SELECT}${whereSql} ORDER BY ${orderBy}, g.id ASC LIMIT ? OFFSET ?`),
         count: db.prepare(`SELECT count(*) AS n FROM goods g${whereSql}`),
       }
       cache.set(key, entry)
@@ -106,6 +122,7 @@ export function goodsRepository(db: Database) {
     const total = st.count.get(...values)?.n ?? 0
     const offset = (pageNo - 1) * size
     const rows = offset < total ? st.page.all(...values, size, offset) : []
+    for (const r of rows) r.category = categoryTitles.get(r.category_id)
     return { rows, total }
   }
 

@@ -1,9 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { GoodsRow } from './goods.js'
+import { CARD_SELECT_WITH_CATEGORY, type GoodsCardRow } from './goods.js'
 
-const SELECT = 'SELECT g.*, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id'
-
-export type ViewRow = GoodsRow & { day: string }
+export type ViewRow = GoodsCardRow & { day: string }
 
 export type MemberGoodsRepository = ReturnType<typeof memberGoodsRepository>
 
@@ -15,8 +13,8 @@ export function memberGoodsRepository(db: Database) {
   )
   const removeFav = db.prepare<[number, number]>('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?')
   const favCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM favourites WHERE member_id = ?')
-  const favPage = db.prepare<[number, number, number], GoodsRow>(
-    `${SELECT} JOIN favourites f ON f.goods_id = g.id WHERE f.member_id = ?
+  const favPage = db.prepare<[number, number, number], GoodsCardRow>(
+    `${CARD_SELECT_WITH_CATEGORY} JOIN favourites f ON f.goods_id = g.id WHERE f.member_id = ?
      ORDER BY f.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
   )
 
@@ -26,7 +24,7 @@ export function memberGoodsRepository(db: Database) {
   )
   const viewCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM goods_views WHERE member_id = ?')
   const viewPage = db.prepare<[number, number, number], ViewRow>(
-    `${SELECT.replace('SELECT g.*', 'SELECT g.*, v.day AS day')} JOIN goods_views v ON v.goods_id = g.id
+    `${CARD_SELECT_WITH_CATEGORY.replace('SELECT ', 'SELECT v.day AS day, ')} JOIN goods_views v ON v.goods_id = g.id
      WHERE v.member_id = ? ORDER BY v.day DESC, v.viewed_at DESC, g.id DESC LIMIT ? OFFSET ?`,
   )
 

@@ -1,4 +1,4 @@
-import type { GoodsRow } from '../db/goods.js'
+import type { GoodsCardRow, GoodsRow } from '../db/goods.js'
 
 export const yuan = (fen: number) => fen / 100
 
@@ -8,7 +8,7 @@ export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${
 export const goodsLink = (douyinId: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${douyinId}`
 
 /** The record every goods list answers. */
-export function productCard(g: GoodsRow) {
+export function productCard(g: GoodsCardRow) {
   return {
     product_id: g.id,
     title: g.title,

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app.js'
+import { ConfigError, loadConfig, testConfig } from '../src/config.js'
+import { SmsSetupError } from '../src/services/sms.js'
+
+describe('settings', () => {
+  it('has defaults for development', () => {
+    expect(loadConfig({})).toMatchObject({ port: 8080, db: 'lumora.db', env: 'development', devSmsCode: null })
+  })
+
+  it('reads the environment', () => {
+    const c = loadConfig({ PORT: '0', LUMORA_DB: ':memory:', LUMORA_ENV: 'development', LUMORA_DEV_SMS_CODE: '246810' })
+    expect(c).toMatchObject({ port: 0, db: ':memory:', devSmsCode: '246810' })
+  })
+
+  it.each([
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['LUMORA_ENV', { LUMORA_ENV: 'staging' }],
+    ['LUMORA_DEV_SMS_CODE', { LUMORA_DEV_SMS_CODE: '12' }],
+    ['LUMORA_DB', { LUMORA_DB: ' ' }],
+  ])('refuses a bad %s', (name, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(name)
+  })
+
+  it('production refuses the development SMS stand-in at start', async () => {
+    await expect(buildApp(testConfig({ env: 'production' }))).rejects.toThrow(SmsSetupError)
+  })
+
+  it('LUMORA_DEV_SMS_CODE fixes the code sent in development', async () => {
+    const lines: string[] = []
+    const { developmentSms } = await import('../src/services/sms.js')
+    const sms = developmentSms('246810', (line) => lines.push(line))
+    expect(sms.newCode()).toBe('246810')
+    await sms.send('13800001234', '246810')
+    expect(lines).toEqual(['[sms] 验证码 246810 -> 138****1234'])
+  })
+})

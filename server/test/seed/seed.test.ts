@@ -1,0 +1,66 @@
+import BetterSqlite3 from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { migrate } from '../../src/db/migrate.js'
+import { seedGoods } from '../../src/seed/goods.js'
+import { seedCatalogue, seedIfEmpty } from '../../src/seed/index.js'
+import { seedRooms } from '../../src/seed/live.js'
+import { prng } from '../../src/seed/prng.js'
+import { CATEGORY_WORDS } from '../../src/seed/words.js'
+
+function freshDb() {
+  const db = new BetterSqlite3(':memory:')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+describe('demo data', () => {
+  it('is the same on every run', () => {
+    const a = freshDb()
+    const b = freshDb()
+    seedCatalogue(a)
+    seedCatalogue(b)
+    const dump = (db: BetterSqlite3.Database) => JSON.stringify(db.prepare('SELECT * FROM goods ORDER BY id').all())
+    expect(dump(a)).toBe(dump(b))
+  })
+
+  it('seeds an empty database once', () => {
+    const db = freshDb()
+    expect(seedIfEmpty(db)).toBe(true)
+    expect(seedIfEmpty(db)).toBe(false)
+    expect(db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: 320 })
+  })
+
+  it('keeps its goods plausible', () => {
+    const goods = seedGoods(prng(1))
+    expect(goods.length).toBeGreaterThanOrEqual(300)
+    expect(new Set(goods.map((g) => g.category_id)).size).toBe(8)
+    expect(new Set(goods.map((g) => g.douyin_id)).size).toBe(goods.length)
+    for (const g of goods) {
+      expect(g.twohour <= g.oneday && g.oneday <= g.week && g.week <= g.month && g.month <= g.sales).toBe(true)
+      expect(g.cos_fee_fen).toBeGreaterThan(0)
+      expect(g.cos_fee_fen).toBeLessThan(g.price_fen)
+      expect(g.picture_count).toBeGreaterThanOrEqual(3)
+      expect(g.picture_count).toBeLessThanOrEqual(5)
+      expect(g.detail_count).toBeGreaterThanOrEqual(3)
+      expect(g.detail_count).toBeLessThanOrEqual(4)
+    }
+    expect(goods.some((g) => g.price_fen % 100 !== 0)).toBe(true)
+    expect(goods.some((g) => g.price_fen % 100 === 0)).toBe(true)
+    expect(goods.filter((g) => g.price_fen <= 990).length).toBeGreaterThanOrEqual(40)
+  })
+
+  it('gives 40 rooms 4 to 10 goods of their own categories', () => {
+    const rng = prng(1)
+    const goods = seedGoods(rng)
+    const rooms = seedRooms(rng, goods)
+    expect(rooms).toHaveLength(40)
+    expect(new Set(rooms.map((r) => r.author_name)).size).toBe(40)
+    for (const r of rooms) {
+      expect(r.goods.length).toBeGreaterThanOrEqual(4)
+      expect(r.goods.length).toBeLessThanOrEqual(10)
+      const titles = r.goods.map((lg) => CATEGORY_WORDS[goods[lg.goods_id - 1].category_id - 1].title)
+      expect(r.categories).toEqual(expect.arrayContaining([...new Set(titles)]))
+    }
+  })
+})
