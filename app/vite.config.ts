@@ -38,7 +38,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: (id: string) => packageOf(id) }],
+          includeDependenciesRecursively: false,
+          groups: [{ name: (id: string) => packageOf(id) }, { name: 'vendor', test: /node_modules/ }],
         },
       },
     },

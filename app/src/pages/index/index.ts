@@ -22,7 +22,7 @@ import {
 } from './lib/tables'
 import { nextSort } from './lib/sort'
 import { choosePopup, type Slide } from './lib/popup'
-import { emptyWaterfall, goodsCardHeight, LIVE_CARD_HEIGHT, placeItems, type Waterfall } from './lib/waterfall'
+import { emptyWaterfall, GOODS_CARD_HEIGHT, LIVE_CARD_HEIGHT, placeItems } from './lib/waterfall'
 
 export type FeedItem = Product | LiveRoom
 
@@ -103,7 +103,7 @@ export function createPage(app: AppContext) {
     if (ticket !== feedTicket) return
     state.loading = false
     state.isSendLoading = false
-    if (res.status) takePage(res.data?.products, res.data?.total, (i) => goodsCardHeight(i as Product))
+    if (res.status) takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
   }
 
   async function getLiveList() {

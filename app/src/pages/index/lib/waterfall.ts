@@ -39,10 +39,6 @@ export function placeItems<T>(grid: Waterfall<T>, items: readonly T[], estimate:
   return { left: markRaw(left), right: markRaw(right), leftHeight, rightHeight }
 }
 
-/** Goods card: picture 336 plus figures; a title over about 13 characters takes two lines. */
-export function goodsCardHeight(item: { title?: string }): number {
-  const lines = (item.title ?? '').length > 13 ? 2 : 1
-  return 336 + 190 + lines * 36
-}
-
+/** Goods cards keep a two-line title box, so every one is about as tall. */
+export const GOODS_CARD_HEIGHT = 600
 export const LIVE_CARD_HEIGHT = 520
