@@ -42,7 +42,16 @@ describe('goods detail', () => {
     expect(await pictures.count()).toBeGreaterThan(0)
     await pictures.first().scrollIntoViewIfNeeded()
     await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    await page.evaluate(() => window.scrollTo(0, 0))
+    // the back-to-top button past 600 px
+    const backTop = page.getByRole('button', { name: '回到顶部' })
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await page.waitForTimeout(100)
+    expect(await backTop.count()).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, 900))
+    await expect.poll(() => backTop.isVisible()).toBe(true)
+    await backTop.click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(() => backTop.count()).toBe(0)
     await shot(page, 'goods-detail')
     await shot(page, 'goods-detail-full', true)
 
