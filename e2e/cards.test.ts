@@ -122,6 +122,14 @@ describe('cards', () => {
     }
   })
 
+  it('a GoodsVertical without an item is blank, with no Douyin mark', async () => {
+    const page = await gallery('blank', 1)
+    const card = page.locator('article.goods-vertical')
+    expect(await card.locator('img').count()).toBe(0)
+    expect(await card.locator('.title').innerText()).toBe('')
+    expect(await card.locator('.rate-label.bg').count()).toBe(0)
+  })
+
   it('a feed of 1,000 cards renders', async () => {
     const page = await gallery('vertical', 1000)
     expect(await page.locator('article.goods-vertical').count()).toBe(1000)
