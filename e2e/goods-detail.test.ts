@@ -47,7 +47,7 @@ describe('goods detail', () => {
     await page.evaluate(() => window.scrollTo(0, 600))
     await page.waitForTimeout(100)
     expect(await backTop.count()).toBe(0)
-    await page.evaluate(() => window.scrollTo(0, 900))
+    await page.evaluate(() => window.scrollTo(0, 601))
     await expect.poll(() => backTop.isVisible()).toBe(true)
     await backTop.click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
