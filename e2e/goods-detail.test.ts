@@ -63,6 +63,7 @@ describe('goods detail', () => {
 
     await page.getByRole('button', { name: /^自购省/ }).click()
     await expect.poll(() => page.getByText('您目前未登录，请前往登录').isVisible()).toBe(true)
+    await shot(page, 'goods-detail-guest-prompt')
     expect(await page.evaluate(() => localStorage.getItem('routeLink'))).toBe(JSON.stringify(detailPath(goodsId)))
     await context.close()
   })
