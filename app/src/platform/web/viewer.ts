@@ -1,3 +1,4 @@
+import { createApp } from 'vue'
 import type { PictureViewer } from '../types'
 
 // The viewer loads with the first picture opened; it is one small component on the app's own
@@ -5,7 +6,8 @@ import type { PictureViewer } from '../types'
 export const webViewer: PictureViewer = {
   preview(urls, current) {
     if (!urls.length) return
-    void Promise.all([import('vue'), import('../../components/PictureViewer/PictureViewer.vue')]).then(([{ createApp }, { default: View }]) => {
+    // a dynamic import of 'vue' itself would keep all of Vue in the first bundle
+    void import('../../components/PictureViewer/PictureViewer.vue').then(({ default: View }) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const start = Math.min(Math.max(0, current), urls.length - 1)
