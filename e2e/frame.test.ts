@@ -56,7 +56,8 @@ describe('first start', () => {
 
 describe('the tab bar and the stack', () => {
   it('switches tabs; a page opened by address stands alone', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL)
+    // the home advertisement showed a moment ago, so it stays closed
+    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
     await page.goto('/')
     await page.locator('nav.tabbar button', { hasText: '我的' }).click()
     await expect.poll(() => page.url()).toContain('/pages/me/me')
@@ -70,6 +71,34 @@ describe('the tab bar and the stack', () => {
     await expect.poll(() => page.getByText('开发中。。。').isVisible()).toBe(true)
     await expect(page.getByText('关于我们').first().isVisible()).resolves.toBe(true)
     expect(await page.locator('nav.tabbar').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the browser back button', () => {
+  it('pops the pushed page and returns to the home feed where it was scrolled', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
+    await page.goto('/')
+    const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
+    await expect.poll(() => cards.count()).toBeGreaterThan(6)
+    const card = cards.nth(6)
+    await card.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(200)
+    const before = await page.evaluate(() => window.scrollY)
+    expect(before).toBeGreaterThan(500)
+    const title = (await card.locator('h3').innerText()).trim()
+    await card.click()
+    const detail = page.locator('section[data-page="/pages/goods-detail/goods-detail"]')
+    await expect.poll(() => detail.isVisible()).toBe(true)
+    await expect.poll(() => page.url()).toContain('/pages/goods-detail/goods-detail?id=')
+    await expect.poll(() => detail.innerText()).toContain(title.slice(0, 8))
+
+    await page.goBack()
+    await expect.poll(() => detail.count()).toBe(0)
+    await expect.poll(() => page.url()).toMatch(/\/pages\/index\/index$/)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before)
+    // the kept home page was not loaded again
+    expect(await cards.count()).toBeGreaterThan(6)
     await context.close()
   })
 })

@@ -68,6 +68,8 @@ export interface PhoneOptions {
   consent?: boolean
   /** A member's token, stored as if they had signed in. */
   token?: string
+  /** More local storage keys, JSON-encoded as the app keeps them. */
+  storage?: Record<string, unknown>
 }
 
 /**
@@ -87,7 +89,7 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
   })
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
   await context.addInitScript(
-    ({ consent, token }) => {
+    ({ consent, token, storage }) => {
       const w = window as unknown as { __douyinLinks: string[]; navigation?: EventTarget }
       w.__douyinLinks = []
       const caught = (url: unknown) => typeof url === 'string' && /^snssdk1128:/i.test(url)
@@ -108,8 +110,9 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
       }
       if (consent && !localStorage.getItem('privacyAccepted')) localStorage.setItem('privacyAccepted', '"1"')
       if (token && !localStorage.getItem('Token')) localStorage.setItem('Token', JSON.stringify(token))
+      for (const [key, value] of Object.entries(storage)) if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify(value))
     },
-    { consent: opts.consent ?? true, token: opts.token ?? '' },
+    { consent: opts.consent ?? true, token: opts.token ?? '', storage: opts.storage ?? {} },
   )
   const page = await context.newPage()
   return { context, page }

@@ -40,6 +40,8 @@ export class PageHost {
 
   attach(app: AppContext): void {
     this.app = app
+    // the kit restores each page's offset itself
+    if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
     window.addEventListener('popstate', () => this.onPopState())
     // at most one dispatch a frame: screens re-render on what they derive from the offset
     let queued = false
