@@ -4,7 +4,3 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
-declare module 'vant/es/image-preview/style/index.mjs'
-declare module 'vant/es/image-preview/function-call.mjs' {
-  export function showImagePreview(options: { images: string[]; startPosition?: number; closeable?: boolean }): unknown
-}
