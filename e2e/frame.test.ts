@@ -102,3 +102,22 @@ describe('the browser back button', () => {
     await context.close()
   })
 })
+
+describe('pull-down refresh', () => {
+  it('a pull at the top asks the screen to refresh, and the screen stops the spinner', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
+    await page.goto('/')
+    const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
+    await expect.poll(() => cards.count()).toBeGreaterThan(2)
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+    const reload = page.waitForRequest((r) => r.url().includes('/v1/tamo/share/goods/list/') && (r.postData() ?? '').includes('page=1'))
+    await touch('touchStart', 150)
+    for (let y = 170; y <= 450; y += 40) await touch('touchMove', y)
+    await touch('touchEnd')
+    await reload
+    await expect.poll(() => page.locator('.pull').count()).toBe(0)
+    await context.close()
+  })
+})
