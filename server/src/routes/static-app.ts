@@ -20,6 +20,8 @@ export async function serveApp(app: FastifyInstance, dist: string) {
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
+      // the build writes .br and .gz beside each asset
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         const name = filePath.replaceAll('\\', '/')
