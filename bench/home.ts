@@ -87,7 +87,69 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startServer()
   try {
     console.log(await benchHome(server.baseURL))
+    console.log(await benchHomeLongScroll(server.baseURL))
   } finally {
     await server.stop()
+  }
+}
+
+/**
+ * A long scroll: 50 pages (1,000 cards) are loaded through the bottom-reached rule, then the
+ * page is scrolled up and down frame by frame. Figures: long tasks (over 50 ms) while the
+ * pages arrived and while scrolling, with a 4x CPU slowdown unless told otherwise.
+ */
+export async function benchHomeLongScroll(baseURL: string, { pages: PAGES = 50, cpu = CPU_SLOWDOWN } = {}): Promise<{ cards: number; inPage: number; appendLongTasks: number[]; scrollLongTasks: number[]; frames: number }> {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript({
+      content: `localStorage.setItem('privacyAccepted', '"1"'); localStorage.setItem('endTime', String(Date.now()));
+        window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true });`,
+    })
+    // the reference server holds a few hundred goods: longer pages are made up here
+    let served = 0
+    await context.route('**/v1/tamo/share/goods/list/**', (route) => {
+      const page = Number(new URLSearchParams(route.request().postData() ?? '').get('page')) || 1
+      served = Math.max(served, page)
+      const products = Array.from({ length: 20 }, (_, i) => {
+        const n = (page - 1) * 20 + i + 1
+        return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: `/resource/goods/${(n % 290) + 1}/1.png`, price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3 }
+      })
+      void route.fulfill({ json: { status: true, code: 200, msg: '', data: { products, total: PAGES * 20 } } })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto('/')
+    await page.waitForFunction(() => document.querySelectorAll('.goods-vertical').length > 0)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0))
+    for (let i = 0; i < PAGES * 4 && served < PAGES; i++) {
+      const asked = served
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * innerHeight))
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      for (let wait = 0; wait < 20 && served === asked; wait++) await page.waitForTimeout(50)
+      await page.waitForTimeout(100)
+    }
+    const appendLongTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0))
+    // a fling to the top and back down a third of the way, 80 px a frame (a string: the page
+    // runs it as it is)
+    const frames = await page.evaluate<number>(`new Promise((done) => {
+      let n = 0
+      let dir = -1
+      const step = () => {
+        window.scrollBy(0, dir * 80)
+        n++
+        if (dir < 0 && scrollY <= 0) dir = 1
+        if (dir > 0 && scrollY > document.documentElement.scrollHeight / 3) return done(n)
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })`)
+    const scrollLongTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0))
+    const inPage = await page.locator('.goods-vertical').count()
+    return { cards: served * 20, inPage, appendLongTasks, scrollLongTasks, frames }
+  } finally {
+    await context.close()
+    await browser.close()
   }
 }

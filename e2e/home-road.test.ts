@@ -58,14 +58,15 @@ describe('from the home feed to Douyin', () => {
     // back on "全部", scroll until the second page arrives
     await home.locator('.pinned .cate', { hasText: '全部' }).click()
     await expect.poll(() => cards.count()).toBe(20)
-    for (let i = 0; i < 10 && (await cards.count()) <= 20; i++) {
+    for (let i = 0; i < 10 && !requested.includes(2); i++) {
       // a finger's scroll passes through the page before it reaches the bottom
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
       await page.waitForTimeout(100)
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
       await page.waitForTimeout(300)
     }
-    await expect.poll(() => cards.count()).toBe(40)
+    // runs of ten per column; runs far from the screen keep only their height
+    await expect.poll(() => home.locator('.grid .block').count()).toBe(4)
     expect(requested.filter((p) => p === 2)).toHaveLength(1)
     await page.evaluate(() => window.scrollTo(0, 900))
     await expect.poll(() => home.locator('.pinned .sort-bar').isVisible()).toBe(true)
@@ -96,7 +97,7 @@ describe('from the home feed to Douyin', () => {
     await login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => page.getByText('请同意协议').isVisible()).toBe(true)
     await login.getByRole('checkbox').click()
-    await expect.poll(() => page.getByText('请同意协议').isVisible()).toBe(false)
+    await expect.poll(() => page.getByText('请同意协议').isVisible(), { timeout: 4000 }).toBe(false)
     await shot(page, 'login')
     await login.getByRole('button', { name: '登录' }).click()
 

@@ -1,0 +1,32 @@
+import { computed, markRaw, type ComputedRef } from 'vue'
+
+export const BLOCK_SIZE = 10
+
+export interface Block<T> {
+  /** Changes when the column starts over, so a new list gets fresh blocks. */
+  key: string
+  first: number
+  items: readonly T[]
+}
+
+/**
+ * Cuts a column into runs of ten. A run that did not change keeps its record, so appending a
+ * page re-renders only the runs it touched.
+ */
+export function blocksOf<T>(column: () => readonly T[]): ComputedRef<Block<T>[]> {
+  let previous: Block<T>[] = []
+  let generation = 0
+  return computed(() => {
+    const list = column()
+    if (!previous.length || previous[0].items[0] !== list[0]) generation++
+    const next: Block<T>[] = []
+    for (let first = 0; first < list.length; first += BLOCK_SIZE) {
+      const items = list.slice(first, first + BLOCK_SIZE)
+      const old = previous[next.length]
+      const same = old && old.key === `${generation}:${first}` && old.items.length === items.length && old.items.every((x, i) => x === items[i])
+      next.push(same ? old : { key: `${generation}:${first}`, first, items: markRaw(items) })
+    }
+    previous = next
+    return next
+  })
+}
