@@ -110,7 +110,7 @@ describe('pull-down refresh', () => {
     const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
     await expect.poll(() => cards.count()).toBeGreaterThan(2)
     const cdp = await context.newCDPSession(page)
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
     const reload = page.waitForRequest((r) => r.url().includes('/v1/tamo/share/goods/list/') && (r.postData() ?? '').includes('page=1'))
     await touch('touchStart', 150)
