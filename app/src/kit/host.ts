@@ -29,6 +29,7 @@ export class PageHost {
   private guarded = false
   private ignorePop = false
   private bottomArmed = true
+  private bottomHeight = 0
   private lastTop: PageEntry | undefined
 
   constructor() {
@@ -162,9 +163,12 @@ export class PageHost {
     if (!controller) return
     const y = window.scrollY
     controller.onPageScroll?.({ scrollTop: y })
-    const nearBottom = y + window.innerHeight >= document.documentElement.scrollHeight - BOTTOM_DISTANCE
-    if (nearBottom && this.bottomArmed) {
+    const height = document.documentElement.scrollHeight
+    const nearBottom = y + window.innerHeight >= height - BOTTOM_DISTANCE
+    // once per arrival at the bottom; content that changed since counts as a new arrival
+    if (nearBottom && (this.bottomArmed || height !== this.bottomHeight)) {
       this.bottomArmed = false
+      this.bottomHeight = height
       controller.onReachBottom?.()
     } else if (!nearBottom) this.bottomArmed = true
   }
@@ -174,11 +178,6 @@ export class PageHost {
     const message = this.stack.top?.controller?.onShareAppMessage?.()
     if (!message) return
     await this.app.platform.share.share({ title: message.title ?? '', imageUrl: message.imageUrl ?? '', path: message.path ?? '' })
-  }
-
-  /** Content grew (a page arrived): the next time the bottom is near counts again. */
-  rearmBottom(): void {
-    this.bottomArmed = true
   }
 
   private listenPull(): void {
