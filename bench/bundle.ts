@@ -8,6 +8,7 @@ const dist = fileURLToPath(new URL('../app/dist/', import.meta.url))
 interface Chunk {
   file: string
   name?: string
+  src?: string
   isEntry?: boolean
   imports?: string[]
   css?: string[]
@@ -52,11 +53,12 @@ export function bundleBytes(): PackageBytes[] {
   // a package is every chunk named after it, with what it imports beyond the start
   const byPackage = new Map<string, Set<string>>()
   for (const [key, chunk] of Object.entries(manifest)) {
-    const m = /^(pages(?:-[a-z]+)?)$/.exec(chunk.name ?? '')
-    if (!m || start.has(key)) continue
-    const set = byPackage.get(m[1]) ?? new Set<string>()
+    // the package's own chunk, and the small entry chunks of its pages
+    const pkg = /^(pages(?:-[a-z]+)?)$/.exec(chunk.name ?? '')?.[1] ?? /^src\/(pages(?:-[a-z]+)?)\//.exec(chunk.src ?? '')?.[1]
+    if (!pkg || start.has(key)) continue
+    const set = byPackage.get(pkg) ?? new Set<string>()
     for (const k of closure(key)) set.add(k)
-    byPackage.set(m[1], set)
+    byPackage.set(pkg, set)
   }
   for (const [name, keys] of [...byPackage].sort()) rows.push({ name, ...sum(keys, start) })
   return rows
