@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
+import { installCompression } from './http/compress.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
 import { authRoutes } from './routes/auth.js'
@@ -46,6 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
+  installCompression(app)
   await app.register(formbody)
 
   await app.register(appInfoRoutes)
