@@ -8,8 +8,9 @@ const here = (f: string) => fileURLToPath(new URL(f, import.meta.url))
 printBundle(bundleBytes())
 
 if (existsSync(here('./home.ts'))) {
-  const { benchHome } = (await import(`./${'home'}.ts`)) as {
+  const { benchHome, benchHomeLongScroll } = (await import(`./${'home'}.ts`)) as {
     benchHome(baseURL: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number }>
+    benchHomeLongScroll?(baseURL: string): Promise<{ cards: number; inPage: number; appendLongTasks: number[]; scrollLongTasks: number[]; frames: number }>
   }
   const { startServer } = await import('../e2e/harness')
   const server = await startServer()
@@ -18,6 +19,14 @@ if (existsSync(here('./home.ts'))) {
     console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads')
     console.log(`  before the first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip`)
     console.log(`  first card title visible: ${r.firstCardMs.map((n) => Math.round(n)).join(', ')} ms; median ${Math.round(r.medianMs)} ms`)
+    if (benchHomeLongScroll) {
+      const l = await benchHomeLongScroll(server.baseURL)
+      const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+      const tasks = (xs: number[]) => (xs.length ? `${xs.length}, longest ${Math.max(...xs)} ms, ${sum(xs)} ms in all` : 'none')
+      console.log(`\nHome long scroll, 4x CPU slowdown: ${l.cards} cards loaded, ${l.inPage} cards in the page`)
+      console.log(`  long tasks while pages arrived: ${tasks(l.appendLongTasks)}`)
+      console.log(`  long tasks while scrolling ${l.frames} frames: ${tasks(l.scrollLongTasks)}`)
+    }
   } finally {
     await server.stop()
   }
