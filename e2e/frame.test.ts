@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, shot, startServer, type Server } from './harness'
+import { describe, expect, it } from 'vitest'
+import { newPhone, shot, useStack } from './harness'
 
-let server: Server
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const stack = useStack()
 
 describe('first start', () => {
   it('asks for consent in two stages, then opens the home tab and launches', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL, { consent: false })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { consent: false })
     const appInfo = page.waitForRequest((r) => r.url().includes('/v1/tamo/api/index/getAppInfo/'))
     await page.goto('/')
     await expect.poll(() => page.getByText('隐私政策', { exact: true }).isVisible()).toBe(true)
@@ -44,7 +34,7 @@ describe('first start', () => {
   })
 
   it('refusing twice ends the app', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL, { consent: false })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { consent: false })
     await page.goto('/')
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '退出应用' }).click()
@@ -57,7 +47,7 @@ describe('first start', () => {
 describe('the tab bar and the stack', () => {
   it('switches tabs; a page opened by address stands alone', async () => {
     // the home advertisement showed a moment ago, so it stays closed
-    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
     await page.goto('/')
     await page.locator('nav.tabbar button', { hasText: '我的' }).click()
     await expect.poll(() => page.url()).toContain('/pages/me/me')
@@ -77,7 +67,7 @@ describe('the tab bar and the stack', () => {
 
 describe('the browser back button', () => {
   it('pops the pushed page and returns to the home feed where it was scrolled', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
     await page.goto('/')
     const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
     await expect.poll(() => cards.count()).toBeGreaterThan(6)
@@ -105,7 +95,7 @@ describe('the browser back button', () => {
 
 describe('pull-down refresh', () => {
   it('a pull at the top asks the screen to refresh, and the screen stops the spinner', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL, { storage: { endTime: Date.now() } })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
     await page.goto('/')
     const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
     await expect.poll(() => cards.count()).toBeGreaterThan(2)

@@ -2,6 +2,7 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -61,6 +62,19 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+/** One server and one browser for a test file, stopped after its tests. */
+export function useStack(): { server: Server; browser: Browser } {
+  const stack = {} as { server: Server; browser: Browser }
+  beforeAll(async () => {
+    ;[stack.server, stack.browser] = await Promise.all([startServer(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await stack.browser?.close()
+    await stack.server?.stop()
+  })
+  return stack
 }
 
 export interface PhoneOptions {

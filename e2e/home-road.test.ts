@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { devSmsCode, douyinLinks, launchBrowser, newPhone, shot, startServer, type Server } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { devSmsCode, douyinLinks, newPhone, shot, useStack } from './harness'
 
-let server: Server
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const stack = useStack()
 
 const listPages = (page: Page) => {
   const pages: number[] = []
@@ -23,7 +14,7 @@ const listPages = (page: Page) => {
 
 describe('from the home feed to Douyin', () => {
   it('a new member browses, signs in by SMS code and hands the purchase over', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL, { consent: false })
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { consent: false })
     const requested = listPages(page)
     await page.goto('/')
     await page.getByRole('button', { name: '同意并接受' }).click()
@@ -116,7 +107,7 @@ describe('from the home feed to Douyin', () => {
   })
 
   it('the login screen without an app record shows the built-in logo', async () => {
-    const { context, page } = await newPhone(browser, server.baseURL)
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL)
     await page.route('**/v1/tamo/api/index/getAppInfo/**', (route) => route.abort())
     await page.goto('/pages/login/login')
     const logo = page.locator('[data-page="/pages/login/login"] img.logo')
