@@ -1,10 +1,10 @@
 import type { AppContext } from '../kit/controller'
 import type { AppInfo } from '../session/records'
-import { imageHost, launchVersion } from '../config'
+import { appName, imageHost, launchVersion } from '../config'
 
 /** Stored when the server answers the app description without one. */
 export const appInfoFallback: AppInfo = {
-  mini_name: 'Lumora',
+  mini_name: appName,
   logo: `${imageHost}/resource/special/slvnicon.jpg`,
 }
 
