@@ -71,7 +71,9 @@ export default defineConfig({
           // a package group must not pull Vue and the shared widgets in with it: the entry
           // would then load the whole "pages" package before the first screen
           includeDependenciesRecursively: false,
-          groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages' }, { name: 'vendor', test: /node_modules/ }],
+          groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages' }, // only Vue is shared with the first screen; Vant, pickers and their data stay with the
+          // packages that use them
+          { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/ }],
         },
       },
     },
