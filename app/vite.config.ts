@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { firstCalls } from './src/frame/firstCalls'
+import { earlyScript, firstCallsBlock } from './src/frame/earlyScript'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
@@ -25,6 +27,17 @@ function packageOf(id: string): string | null {
   return m[1]
 }
 
+
+/** The entry page's first calls go into index.html, so they need not wait for the bundle. */
+function earlyCalls(): Plugin {
+  return {
+    name: 'lumora-early-calls',
+    transformIndexHtml(html) {
+      const api = process.env.LUMORA_API_HOST ?? ''
+      return html.replace('<body>', `<body>\n    ${firstCallsBlock(firstCalls)}\n    <script>${earlyScript(api)}</script>`)
+    },
+  }
+}
 
 /** Writes .br and .gz beside every text asset, so any static host serves them ready-made. */
 function precompress(): Plugin {
@@ -57,7 +70,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['LUMORA_'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), precompress()],
+  plugins: [vue(), earlyCalls(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     outDir: 'dist',

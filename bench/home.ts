@@ -2,6 +2,7 @@
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
+import { REFERENCE_PROBE } from './reference'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -11,16 +12,16 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8),
 // Plain strings: the page runs them as they are. Consent is given, as on a returning phone;
 // a card counts in the frame after its title has text and a box in the viewport (the waterfall
 // puts the first goods at the head of the right column, beside the advertisement).
-const INIT = `
+export const HOME_PROBE = `
 localStorage.setItem('privacyAccepted', '"1"');
 (() => {
   const check = () => {
-    if (window.__firstCard) return;
+    if (window.__ready) return;
     const shown = [...document.querySelectorAll('.goods-vertical .title')].some((title) => {
       const box = title.getBoundingClientRect();
       return title.textContent.trim() !== '' && box.height > 0 && box.top < innerHeight;
     });
-    if (shown) requestAnimationFrame(() => (window.__firstCard = window.__firstCard || performance.now()));
+    if (shown) requestAnimationFrame(() => (window.__ready = window.__ready || performance.now()));
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
 })();
@@ -32,19 +33,20 @@ interface Load {
   css: string[]
 }
 
-async function coldLoad(browser: Browser, baseURL: string): Promise<Load> {
+/** One load in a fresh browser profile under the slow-phone profile, to the probe's mark. */
+export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_PROBE): Promise<Load> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    await context.addInitScript({ content: INIT })
+    await context.addInitScript({ content: probe })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto('/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, undefined, { timeout: 60000, polling: 100 })
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, undefined, { timeout: 60000, polling: 100 })
     return await page.evaluate(() => {
-      const ms = (window as unknown as { __firstCard: number }).__firstCard
+      const ms = (window as unknown as { __ready: number }).__ready
       const before = performance
         .getEntriesByType('resource')
         .filter((e) => (e as PerformanceResourceTiming).responseEnd <= ms)
@@ -62,21 +64,36 @@ async function gzipBytes(baseURL: string, paths: Iterable<string>): Promise<numb
   return total
 }
 
-const median = (xs: number[]) => {
+export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-export async function benchHome(baseURL: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number }> {
+export interface HomeRace {
+  jsGzip: number
+  cssGzip: number
+  firstCardMs: number[]
+  medianMs: number
+  /** The reference page's title times, loaded in turn with the home's. */
+  referenceMs?: number[]
+  referenceMedianMs?: number
+}
+
+export async function benchHome(baseURL: string, referenceURL?: string): Promise<HomeRace> {
   const browser = await launchBrowser()
   try {
     const loads: Load[] = []
-    for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, baseURL))
+    const reference: number[] = []
+    for (let i = 0; i < LOADS; i++) {
+      loads.push(await coldLoad(browser, baseURL))
+      if (referenceURL) reference.push((await coldLoad(browser, referenceURL, REFERENCE_PROBE)).ms)
+    }
     // every cold load fetches the same files; the union guards against a late straggler in one
     const js = new Set(loads.flatMap((l) => l.js))
     const css = new Set(loads.flatMap((l) => l.css))
     const firstCardMs = loads.map((l) => l.ms)
-    return { jsGzip: await gzipBytes(baseURL, js), cssGzip: await gzipBytes(baseURL, css), firstCardMs, medianMs: median(firstCardMs) }
+    const race = { jsGzip: await gzipBytes(baseURL, js), cssGzip: await gzipBytes(baseURL, css), firstCardMs, medianMs: median(firstCardMs) }
+    return referenceURL ? { ...race, referenceMs: reference, referenceMedianMs: median(reference) } : race
   } finally {
     await browser.close()
   }

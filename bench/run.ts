@@ -9,16 +9,23 @@ printBundle(bundleBytes())
 
 if (existsSync(here('./home.ts'))) {
   const { benchHome, benchHomeLongScroll } = (await import(`./${'home'}.ts`)) as {
-    benchHome(baseURL: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number }>
+    benchHome(baseURL: string, referenceURL?: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number; referenceMs?: number[]; referenceMedianMs?: number }>
     benchHomeLongScroll?(baseURL: string): Promise<{ cards: number; inPage: number; appendLongTasks: number[]; scrollLongTasks: number[]; frames: number }>
   }
   const { startServer } = await import('../e2e/harness')
+  const { buildReference, referenceAvailable, serveReference } = await import('./reference')
   const server = await startServer()
+  const reference = referenceAvailable() ? await serveReference(await buildReference()) : undefined
   try {
-    const r = await benchHome(server.baseURL)
-    console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads')
-    console.log(`  before the first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip`)
-    console.log(`  first card title visible: ${r.firstCardMs.map((n) => Math.round(n)).join(', ')} ms; median ${Math.round(r.medianMs)} ms`)
+    const r = await benchHome(server.baseURL, reference?.baseURL)
+    const times = (xs: number[]) => xs.map((n) => Math.round(n)).join(', ')
+    console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads' + (reference ? ', each beside one of the reference page' : ''))
+    console.log(`  before the first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip (goal: at most 51200 B and 8192 B)`)
+    console.log(`  first card title visible: ${times(r.firstCardMs)} ms; median ${Math.round(r.medianMs)} ms`)
+    if (r.referenceMs && r.referenceMedianMs) {
+      console.log(`  reference page title visible: ${times(r.referenceMs)} ms; median ${Math.round(r.referenceMedianMs)} ms`)
+      console.log(`  home / reference: ${(r.medianMs / r.referenceMedianMs).toFixed(2)} (goal: below 1)`)
+    } else console.log('  reference page: not found beside the project, not raced')
     if (benchHomeLongScroll) {
       const l = await benchHomeLongScroll(server.baseURL)
       const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
@@ -28,6 +35,7 @@ if (existsSync(here('./home.ts'))) {
       console.log(`  long tasks while scrolling ${l.frames} frames: ${tasks(l.scrollLongTasks)}`)
     }
   } finally {
+    await reference?.stop()
     await server.stop()
   }
 }

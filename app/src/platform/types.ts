@@ -48,6 +48,15 @@ export interface Http {
   request(req: HttpRequest): Promise<HttpResult>
 }
 
+/**
+ * Answers to the entry page's first calls that arrived before the app's code did (written into
+ * the page by the server, or asked for by a small script while the bundle downloads). Each is
+ * handed out once, and only for a request equal to the one it answers.
+ */
+export interface EarlyAnswers {
+  take(req: HttpRequest): Promise<HttpResult> | undefined
+}
+
 export interface ToastOptions {
   title: string
   /** Milliseconds; 1500 when absent. */
@@ -187,6 +196,7 @@ export interface Platform {
   nav: Navigation
   storage: Storage
   http: Http
+  early?: EarlyAnswers
   feedback: Feedback
   clipboard: Clipboard
   system: System

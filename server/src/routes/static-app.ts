@@ -1,11 +1,15 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, fail } from '../http/envelope.js'
+import { entryPage } from '../http/entry-page.js'
 
 const API_PREFIXES = ['/v1/', '/account/', '/tools/']
 const FILE_PREFIXES = ['/resource/', '/uploads/']
+
+/** The entry page's addresses: they get the page with its first answers written in. */
+const ENTRY_PATHS = new Set(['/', '/pages/index/index'])
 
 const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，再刷新本页。\n'
 
@@ -16,10 +20,13 @@ const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，
  */
 export async function serveApp(app: FastifyInstance, dist: string) {
   const built = existsSync(join(dist, 'index.html'))
+  const sendEntry = built ? entryPage(app, readFileSync(join(dist, 'index.html'), 'utf8')) : undefined
   if (built) {
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
+      // "/" is the entry page, written per request
+      index: false,
       // the build writes .br and .gz beside each asset
       preCompressed: true,
       cacheControl: false,
@@ -32,6 +39,8 @@ export async function serveApp(app: FastifyInstance, dist: string) {
     })
   }
 
+  if (sendEntry) app.get('/', (request, reply) => sendEntry(request, reply))
+
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]
     if (API_PREFIXES.some((p) => path.startsWith(p))) {
@@ -41,7 +50,8 @@ export async function serveApp(app: FastifyInstance, dist: string) {
     if (!isRead || FILE_PREFIXES.some((p) => path.startsWith(p)) || /\.[A-Za-z0-9]{1,8}$/.test(path)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     }
-    if (!built) return reply.type('text/plain; charset=utf-8').send(BUILD_HINT)
+    if (!sendEntry) return reply.type('text/plain; charset=utf-8').send(BUILD_HINT)
+    if (ENTRY_PATHS.has(path)) return sendEntry(request, reply)
     return reply.header('cache-control', 'no-cache').sendFile('index.html')
   })
 }

@@ -2,7 +2,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { brotliDecompressSync } from 'node:zlib'
 import { build } from '../helpers.js'
+import { scriptJson } from '../../src/http/entry-page.js'
 
 const dist = mkdtempSync(join(tmpdir(), 'lumora-dist-'))
 mkdirSync(join(dist, 'assets'))
@@ -62,5 +64,54 @@ describe('documents', () => {
     expect(site.body).toContain('#/privacy/50')
     expect(site.body).toContain('用户服务协议')
     expect(site.body).toContain('#/privacy/51')
+  })
+})
+
+describe('the entry page with its first answers', () => {
+  const withCalls = mkdtempSync(join(tmpdir(), 'lumora-entry-'))
+  const calls = [
+    { path: '/v1/tamo/api/index/getAppInfo/', params: {} },
+    { path: '/v1/tamo/share/goods/list/', params: { title: '', catename: '全部', page: 1, search_type: 0, sort_type: 1 } },
+    // the page may name only API reads of ours: anything else is dropped
+    { path: '/dev/orders', params: { mobile: '13800000000' } },
+    { path: '/v1/tamo/share/goods/list/', params: { page: 'not-a-page' } },
+  ]
+  writeFileSync(
+    join(withCalls, 'index.html'),
+    `<!doctype html><title>Lumora app</title><body><script id="lumora-first" type="application/json">${JSON.stringify(calls)}</script></body>`,
+  )
+  afterAll(() => rmSync(withCalls, { recursive: true, force: true }))
+
+  const earlyBlock = (html: string) => {
+    const m = /<script id="lumora-early" type="application\/json">([\s\S]*?)<\/script>/.exec(html)
+    return m ? JSON.parse(m[1]) : undefined
+  }
+
+  it.each([['/'], ['/pages/index/index?invit_code=AB12']])('GET %s carries the answers the calls give, under both addresses', async (url) => {
+    const s = await build({ appDist: withCalls })
+    const res = await s.app.inject({ url })
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const block = earlyBlock(res.body)
+    const info = (await s.app.inject({ method: 'POST', url: calls[0].path })).json()
+    const list = await s.app.inject({ method: 'POST', url: calls[1].path, payload: new URLSearchParams({ title: '', catename: '全部', page: '1', search_type: '0', sort_type: '1' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(block.answers.map((a: { urls: string[] }) => a.urls[0])).toEqual([calls[0].path, calls[1].path])
+    expect(block.answers[0].answer).toEqual(info)
+    expect(block.answers[1].answer).toEqual(list.json())
+    expect(block.answers[1].urls[1]).toBe(`${calls[1].path}?SAID=${info.data.uid}`)
+    expect(block.answers.every((a: { token: string }) => a.token === '')).toBe(true)
+  })
+
+  it('other pages get the plain page; a brotli client gets it compressed', async () => {
+    const s = await build({ appDist: withCalls })
+    expect((await s.app.inject({ url: '/pages/me/me' })).body).not.toContain('lumora-early')
+    const packed = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } })
+    expect(packed.headers['content-encoding']).toBe('br')
+    expect(earlyBlock(brotliDecompressSync(packed.rawPayload).toString())).toBeDefined()
+  })
+
+  it('no text can close the script element it is written in', () => {
+    const json = scriptJson({ title: '</script><script>alert(1)</script>' })
+    expect(json).not.toContain('<')
+    expect(JSON.parse(json)).toEqual({ title: '</script><script>alert(1)</script>' })
   })
 })

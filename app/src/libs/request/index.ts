@@ -1,4 +1,4 @@
-import type { HttpParams, HttpResult, Platform } from '../../platform/types'
+import type { HttpParams, HttpRequest, HttpResult, Platform } from '../../platform/types'
 import type { SessionStore } from '../../session/store'
 import { requestTimeoutMs } from '../../config'
 import type { ApiResponse, Delivery } from './types'
@@ -85,7 +85,7 @@ export class ApiClient {
   }
 
   private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<Delivery<T>> {
-    const result = await this.platform.http.request({
+    const request: HttpRequest = {
       method,
       url: this.address(path),
       headers: {
@@ -95,7 +95,11 @@ export class ApiClient {
       },
       params,
       timeoutMs: requestTimeoutMs,
-    })
+    }
+    const early = this.platform.early?.take(request)
+    let result = early ? await early : undefined
+    // an early call that failed is as if it had not been made
+    if (!result || result.statusCode !== 200) result = await this.platform.http.request(request)
     const { feedback } = this.platform
     feedback.hideLoading()
     const sorted = sortAnswer(result)

@@ -1,13 +1,5 @@
 import type { Http, HttpRequest, HttpResult } from '../types'
-
-function encode(params: HttpRequest['params']): string {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue
-    body.append(key, value === null ? '' : String(value))
-  }
-  return body.toString()
-}
+import { encodeForm as encode } from '../../libs/request/wire'
 
 /** fetch with a form body (POST) or query (GET), JSON answers and a hard time-out. */
 export const webHttp: Http = {

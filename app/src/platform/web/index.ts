@@ -3,6 +3,7 @@ import { webApps } from './apps'
 import { webClipboard } from './clipboard'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
+import { createWebEarly } from './early'
 import { webPrivacy } from './privacy'
 import { webStorage } from './storage'
 import { webSystem } from './system'
@@ -23,6 +24,7 @@ export function createWebPlatform(nav: Navigation): Platform {
     nav,
     storage: webStorage,
     http: webHttp,
+    early: createWebEarly(),
     feedback: webFeedback,
     clipboard: webClipboard,
     system: webSystem,

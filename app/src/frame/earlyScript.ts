@@ -1,0 +1,31 @@
+import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls'
+
+/**
+ * The inline script of index.html. For a signed-in member it starts the entry page's first
+ * calls with the member's credential while the bundle downloads, with the headers and "?SAID="
+ * parameter the API client would send; a guest's answers come written into the page instead.
+ * Without a stored record the client's "?SAID=" changes once the app description arrives, so
+ * the script leaves those calls to the app.
+ * Plain ES5 text: it runs before any of the app's code.
+ */
+export function earlyScript(base: string): string {
+  return `(function(){try{
+var ls=localStorage,get=function(k){var v=ls.getItem(k);if(v===null)return undefined;try{return JSON.parse(v)}catch(e){return undefined}},
+has=function(k){var v=get(k);return v!==undefined&&v!==null&&v!==''};
+var token=get('Token');if(typeof token!=='string'||token==='')return;
+var said='';
+if(has('userInfo')){var s=get('userInfo').SAID;said='?SAID='+(s===undefined||s===null||s===''||Number(s)===0?999:s)}
+else if(has('appInfo')){var u=get('appInfo').uid;if(u!==undefined&&u!==null&&u!=='')said='?SAID='+u}
+else return;
+var calls=JSON.parse(document.getElementById(${JSON.stringify(FIRST_CALLS_ID)}).textContent),out=window[${JSON.stringify(EARLY_GLOBAL)}]=[];
+calls.forEach(function(c){var b=new URLSearchParams();Object.keys(c.params).forEach(function(k){b.append(k,String(c.params[k]))});
+var url=${JSON.stringify(base)}+c.path+said,body=b.toString();
+out.push({method:'POST',url:url,token:token,body:body,answer:fetch(url,{method:'POST',headers:{token:token,'content-type':'application/x-www-form-urlencoded',from:'app'},body:body})
+.then(function(r){return r.text().then(function(t){return{status:r.status,statusText:r.statusText,text:t}})})})});
+}catch(e){}})();`
+}
+
+/** The table as index.html carries it; "<" is escaped so no text can end the script element. */
+export function firstCallsBlock(calls: readonly FirstCall[]): string {
+  return `<script id="${FIRST_CALLS_ID}" type="application/json">${JSON.stringify(calls).replace(/</g, '\\u003c')}</script>`
+}
