@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { accountsRepository } from './db/accounts.js'
 import { goodsRepository } from './db/goods.js'
+import { ledgerRepository } from './db/ledger.js'
 import { liveRepository } from './db/live.js'
 import { memberGoodsRepository } from './db/member-goods.js'
 import { sharesRepository } from './db/shares.js'
@@ -21,6 +22,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
       memberGoods: memberGoodsRepository(db),
       live: liveRepository(db),
       shares: sharesRepository(db),
+      ledger: ledgerRepository(db),
     },
     accounts: accountService(accounts, clock),
     smsCodes: smsCodeService(accounts, sms, clock),

@@ -7,6 +7,10 @@ export interface MemberRow {
   user_name: string
   inviter_id: number | null
   created_at: number
+  /** 0 to 2, raised by the server when the next level's targets are met */
+  level: number
+  /** 1 once the identity details are approved */
+  is_real_name: number
 }
 
 export interface SmsCodeRow {
@@ -59,7 +63,7 @@ export function accountsRepository(db: Database) {
     memberByMobile: (mobile: string) => byMobile.get(mobile),
     memberById: (id: number) => byId.get(id),
     memberByInvitCode: (code: string) => byInvitCode.get(code),
-    insertMember(m: Omit<MemberRow, 'id'>): number {
+    insertMember(m: Omit<MemberRow, 'id' | 'level' | 'is_real_name'>): number {
       return Number(insertMember.run(m.mobile, m.invit_code, m.user_name, m.inviter_id, m.created_at).lastInsertRowid)
     },
 

@@ -10,7 +10,8 @@ export function userInfo(m: MemberRow) {
     invit_code: m.invit_code,
     userName: m.user_name,
     headimgurl: avatarPicture(`m${m.invit_code}`),
-    is_real_name: 0,
+    is_real_name: m.is_real_name,
+    level: m.level,
     show_mobile: maskMobile(m.mobile),
   }
 }

@@ -15,6 +15,7 @@ describe('registration and sign-in', () => {
     expect(me.data).toMatchObject({
       userName: '用户0000',
       is_real_name: 0,
+      level: 0,
       show_mobile: '138****0000',
       invit_code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{6}$/),
       headimgurl: expect.stringMatching(/^\/resource\/avatar\/\w+\.png$/),
