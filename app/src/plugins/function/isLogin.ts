@@ -21,3 +21,19 @@ export function loginGate(platform: Platform, session: SessionStore, routeLink: 
     action()
   }, loginRecheckMs)
 }
+
+/**
+ * The member screens' check on show: a guest gets the login prompt, and a login finished
+ * within the re-check still runs `action`. Nothing is kept for the way back: these screens
+ * are reached again by their own tab or entry.
+ */
+export function whenSignedIn(platform: Platform, session: SessionStore, action: () => void): void {
+  if (session.has('Token')) {
+    action()
+    return
+  }
+  void showLoginPrompt(platform)
+  platform.timers.setTimeout(() => {
+    if (session.has('Token')) action()
+  }, loginRecheckMs)
+}
