@@ -64,6 +64,20 @@ export function id(): Field<number> {
   }
 }
 
+/**
+ * An id the caller looks something up by, such as a goods id taken from a link: any run of
+ * digits is well formed, and one beyond our id range is simply an id we do not have (null).
+ */
+export function lookupId(): Field<number | null> {
+  return (raw, name) => {
+    const value = (scalar(raw, name) ?? '').trim()
+    if (value === '') throw invalid(`参数错误：${name} 不能为空`)
+    if (!/^\d{1,40}$/.test(value)) throw invalid(`参数错误：${name} 必须是正整数编号`)
+    const n = Number(value)
+    return n >= 1 && n <= 2_147_483_647 ? n : null
+  }
+}
+
 /** One of a fixed set of whole numbers; absent or empty gives the fallback. */
 export function intIn<T extends number>(allowed: readonly T[], fallback: T): Field<T> {
   return (raw, name) => {

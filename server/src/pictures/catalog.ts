@@ -8,6 +8,10 @@ export const FIXED_PICTURES: Record<string, () => string> = {
   '/resource/card/index-yifen.png': () => tile('1分', '#FF5C8A', '#E8326A'),
   '/resource/card/index-miaosha.png': () => tile('秒杀', '#FF4D6D', '#C9184A'),
   '/resource/card/index-gehu.png': () => tile('5元', '#38C6A4', '#13967A'),
+  '/resource/card/theme-snacks.png': () => tile('零食', '#F7B733', '#FC4A1A'),
+  '/resource/card/theme-home.png': () => tile('居家', '#43C6AC', '#1F6F8B'),
+  '/resource/card/theme-beauty.png': () => tile('美妆', '#FF758C', '#E8326A'),
+  '/resource/card/theme-care.png': () => tile('洗护', '#6A8DFF', '#3F51B5'),
 
   '/resource/340/images/1664558053176_ad1.png': () =>
     bannerSvg({ width: 672, height: 1020, from: '#FF7A45', to: '#F5222D', title: '邀好友', subtitle: '领现金红包', badge: '立即参与' }),
@@ -25,6 +29,8 @@ export const FIXED_PICTURES: Record<string, () => string> = {
     bannerSvg({ width: 750, height: 300, from: '#43C6AC', to: '#191654', title: '居家好物', subtitle: '让日子更省心' }),
   '/resource/340/images/theme-beauty.png': () =>
     bannerSvg({ width: 750, height: 300, from: '#FF758C', to: '#FF7EB3', title: '美妆精选', subtitle: '大牌平替 放心买' }),
+  '/resource/340/images/theme-care.png': () =>
+    bannerSvg({ width: 750, height: 300, from: '#6A8DFF', to: '#3F51B5', title: '洗护囤货', subtitle: '个护清洁 一站买齐' }),
   '/resource/340/images/1665649065170_hongbaobanner.png': () =>
     bannerSvg({ width: 750, height: 200, from: '#FF6B6B', to: '#D90429', title: '发红包 拉新人', subtitle: '好友领取 你得奖励' }),
 

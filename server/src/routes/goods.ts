@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { GoodsFilter, Period, SortColumn } from '../db/goods.js'
 import { optionalMember } from '../http/auth.js'
 import { goodsNotFound, ok } from '../http/envelope.js'
-import { direction, id, idList, intIn, oneOf, page, parseParams, text } from '../http/params.js'
+import { direction, idList, intIn, lookupId, oneOf, page, parseParams, text } from '../http/params.js'
 import { chinaDay } from '../services/clock.js'
 import { productCard, productDetail } from '../present/goods.js'
 
@@ -25,7 +25,7 @@ const topParams = {
   labelIds: idList(20),
 }
 
-const detailParams = { product_id: id() }
+const detailParams = { product_id: lookupId() }
 
 export async function goodsRoutes(app: FastifyInstance) {
   const { repos, clock } = app.lumora
@@ -67,7 +67,7 @@ export async function goodsRoutes(app: FastifyInstance) {
 
   app.post('/v1/tamo/share/goods/detail/', { preHandler: optionalMember }, async (request) => {
     const p = parseParams(detailParams, request.body)
-    const goods = repos.goods.byId(p.product_id)
+    const goods = p.product_id === null ? undefined : repos.goods.byId(p.product_id)
     if (!goods) throw goodsNotFound()
     const member = request.member
     let fav = false

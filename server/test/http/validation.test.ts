@@ -21,7 +21,7 @@ const MALFORMED: Array<[string, string, string, boolean?]> = [
   ['goods id not a number', '/v1/tamo/share/goods/detail/', 'product_id=abc'],
   ['goods id missing', '/v1/tamo/share/goods/detail/', ''],
   ['goods id negative', '/v1/tamo/share/goods/detail/', 'product_id=-1'],
-  ['goods id too large', '/v1/tamo/share/goods/detail/', 'product_id=99999999999'],
+  ['goods id of absurd length', '/v1/tamo/share/goods/detail/', `product_id=${'9'.repeat(41)}`],
   ['mobile too short', '/tools/sendSms/', 'aws_new=1&type=mobile&mobile=1380000'],
   ['mobile not starting with 1', '/tools/sendSms/', 'aws_new=1&type=mobile&mobile=23800000000'],
   ['mobile missing', '/tools/sendSms/', 'aws_new=1&type=mobile'],

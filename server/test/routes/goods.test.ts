@@ -199,15 +199,23 @@ describe('goods/detail/', () => {
     expect([...levels].sort()).toEqual([1, 2, 3])
   })
 
-  it('answers an unknown goods quietly with code 0', async () => {
+  // ids come from links and pasted share codes: a long one is an unknown goods, not bad input
+  it.each(['99999', '987654321987', '123456789012345678901234', '0'])('answers the unknown goods %s quietly with code 0', async (product_id) => {
     const s = await build()
-    expect(await s.post('/v1/tamo/share/goods/detail/', { product_id: '99999' })).toEqual({
+    expect(await s.post('/v1/tamo/share/goods/detail/', { product_id })).toEqual({
       http: 200,
       status: false,
       code: 0,
       msg: '商品不存在',
       data: null,
     })
+  })
+
+  it.each(['', 'abc', '12a', '-5'])('refuses the malformed id "%s" with a message', async (product_id) => {
+    const s = await build()
+    const a = await s.post('/v1/tamo/share/goods/detail/', { product_id })
+    expect(a).toMatchObject({ status: false, code: 400 })
+    expect(a.msg).toMatch(/^参数错误：product_id/)
   })
 
   it('serves the pictures it names', async () => {

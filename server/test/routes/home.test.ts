@@ -32,7 +32,7 @@ describe('home content', () => {
 
   it('guide tiles open the four venues and carry their activity records', async () => {
     const s = await build()
-    const tiles = (await s.post('/v1/tamo/share/index/home/')).data.banners
+    const tiles = (await s.post('/v1/tamo/share/index/home/')).data.banners.slice(0, 4)
     expect(tiles.map((t: { title: string; desc: string }) => [t.title, t.desc])).toEqual([
       ['超值购', '全网低价'],
       ['新人1分购', '新人专享福利'],
@@ -43,6 +43,22 @@ describe('home content', () => {
     for (const t of tiles) {
       expect((await s.app.inject({ url: t.img })).statusCode).toBe(200)
       expect(t.commmand_info.activity_id).toEqual(expect.any(Number))
+    }
+  })
+
+  it('a second row of tiles opens themed lists with goods, one theme the slides do not name', async () => {
+    const s = await build()
+    const tiles = (await s.post('/v1/tamo/share/index/home/')).data.banners.slice(4)
+    const slideTitles = (await s.post('/v1/tamo/share/index/slide/')).data.map((x: { title: string }) => x.title)
+    expect(tiles).toHaveLength(4)
+    expect(tiles.some((t: { title: string }) => !slideTitles.includes(t.title))).toBe(true)
+    for (const t of tiles) {
+      expect(t.url).toMatch(/^\/pages-goods\/type\/type\?title=/)
+      expect(t['top-img']).toBeTruthy()
+      const query = Object.fromEntries(t.url.split('?')[1].split('&').map((kv: string) => kv.split('=')))
+      expect(query.title).toBe(t.title)
+      const goods = await s.post('/v1/tamo/share/goods/top/', { catename: query.cate, page: '1', search_type: '', labelIds: query.labelIds })
+      expect(goods.data.total, t.title).toBeGreaterThanOrEqual(6)
     }
   })
 

@@ -20,7 +20,7 @@ import {
   type CuratedTab,
   type GuideTile,
 } from './lib/tables'
-import { nextSort } from './lib/sort'
+import { nextSort } from '../../libs/sort'
 import { choosePopup, type Slide } from './lib/popup'
 import { emptyWaterfall, GOODS_CARD_HEIGHT, LIVE_CARD_HEIGHT, placeItems } from './lib/waterfall'
 

@@ -56,13 +56,7 @@ export interface Column {
   arrows: boolean
 }
 
-export const sortColumns: readonly Column[] = [
-  { text: '综合', value: 0, arrows: false },
-  { text: '销量', value: 1, arrows: true },
-  { text: '价格', value: 2, arrows: true },
-  { text: '佣金', value: 3, arrows: true },
-  { text: '佣金比', value: 4, arrows: true },
-]
+export { sortColumns } from '../../../libs/sort'
 
 export const liveFilters: readonly Column[] = [
   { text: '综合', value: 1, arrows: false },

@@ -1,0 +1,131 @@
+import { reactive } from 'vue'
+// Utils
+import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { nextSort } from '../../libs/sort'
+import { addToHistory, clearHistory, readHistory } from './lib/history'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { Query } from '../../platform/types'
+import type { AppInfo, Product } from '../../session/records'
+
+const SCROLL_MS = 300
+
+function searchState() {
+  return {
+    ...initialPaging(),
+    ...commandParseFields(),
+    query: '',
+    /** Results mode when true, the history when false. */
+    isSearch: false,
+    records: [] as Product[],
+    status: 'loading' as '' | 'loading' | 'nomore',
+    search_type: 1,
+    sort_type: 1,
+    localSearchList: [] as string[],
+    scrollTop: 0,
+    appInfo: { mini_name: '' } as AppInfo,
+  }
+}
+
+export type SearchState = ReturnType<typeof searchState>
+
+export function createPage(app: AppContext) {
+  const { platform, session, api } = app
+  const { nav } = platform
+  const state = reactive(searchState())
+  const commandParse = useCommandParse(app, state)
+
+  // Only the latest request fills the list: an answer for a sort or keyword already left
+  // behind would show the wrong goods.
+  let ticket = 0
+
+  async function getList() {
+    const mine = ++ticket
+    state.isSendLoading = true
+    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
+      title: state.query,
+      catename: '',
+      page: state.page,
+      search_type: state.search_type,
+      sort_type: state.sort_type,
+    })
+    // a refusal keeps the request marked in flight: the bottom stays quiet until a new search
+    if (!res || mine !== ticket) return
+    state.isSendLoading = false
+    if (res.status && res.data) state.records = receivePage(state, state.records, res.data.products, res.data.total)
+  }
+
+  function startResults() {
+    state.page = 1
+    state.isSearch = true
+    state.status = 'loading'
+    state.records = []
+    nav.pageScrollTo(0, SCROLL_MS)
+  }
+
+  function handleConfirm() {
+    startResults()
+    if (state.query) state.localSearchList = addToHistory(session, state.localSearchList, state.query)
+    void getList()
+  }
+
+  return {
+    state,
+    commandParse,
+
+    onLoad(query: Query) {
+      state.localSearchList = readHistory(session)
+      state.appInfo = session.get('appInfo') ?? { mini_name: '' }
+      if (state.appInfo.mini_name) nav.setTitle(state.appInfo.mini_name)
+      if (query.word) {
+        state.query = query.word
+        handleConfirm()
+      }
+    },
+    onShow() {
+      void commandParse.detect()
+    },
+    onReachBottom() {
+      if (state.isSearch && advancePage(state, state.records.length)) void getList()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+
+    handleInput(text: string) {
+      state.query = text
+    },
+    handleConfirm,
+    /** The "搜索" button: searches without touching the history. */
+    handleSearch() {
+      startResults()
+      void getList()
+    },
+    /** The clear mark: back to the history, no request. */
+    handleCancel() {
+      state.query = ''
+      state.page = 1
+      state.isSearch = false
+      state.records = []
+    },
+    handleChangeSort(n: number) {
+      Object.assign(state, nextSort(state, n))
+      state.page = 1
+      nav.pageScrollTo(0, SCROLL_MS)
+      void getList()
+    },
+    LocalSearchlistItemClick(word: string) {
+      state.query = word
+      state.isSearch = true
+      state.page = 1
+      void getList()
+    },
+    handleDel() {
+      state.localSearchList = clearHistory(session)
+    },
+    footer: () => footerState(state, state.records.length),
+  } satisfies PageController<SearchState> & Record<string, unknown>
+}
+
+export type GoodsSearchPage = ReturnType<typeof createPage>
