@@ -41,11 +41,7 @@ if (existsSync(here('./home.ts'))) {
 }
 
 if (existsSync(here('./server-load.ts'))) {
-  const { benchServer } = (await import(`./${'server-load'}.ts`)) as {
-    benchServer(): Promise<{ name: string; rps: number; p99: number }[]>
-  }
-  const rows = await benchServer()
+  const { benchServer, printServer } = await import('./server-load')
   console.log('\nServer (loopback, one process)')
-  console.log('call'.padEnd(36), 'req/s'.padStart(9), 'p99 ms'.padStart(9))
-  for (const r of rows) console.log(r.name.padEnd(36), String(Math.round(r.rps)).padStart(9), String(r.p99).padStart(9))
+  printServer(await benchServer())
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { accountsRepository } from './db/accounts.js'
+import { dataVersionsRepository } from './db/data-versions.js'
+import { answerCache } from './http/answer-cache.js'
 import { goodsRepository } from './db/goods.js'
 import { ledgerRepository } from './db/ledger.js'
 import { liveRepository } from './db/live.js'
@@ -13,6 +15,7 @@ import { smsCodeService } from './services/sms-codes.js'
 /** Everything the routes reach: repositories per family and the services built on them. */
 export function createContext(db: Database, clock: Clock, sms: SmsSender) {
   const accounts = accountsRepository(db)
+  const versions = dataVersionsRepository(db)
   return {
     db,
     clock,
@@ -23,7 +26,9 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
       live: liveRepository(db),
       shares: sharesRepository(db),
       ledger: ledgerRepository(db),
+      versions,
     },
+    answers: answerCache({ version: versions.version }),
     accounts: accountService(accounts, clock),
     smsCodes: smsCodeService(accounts, sms, clock),
   }

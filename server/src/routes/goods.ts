@@ -28,7 +28,7 @@ const topParams = {
 const detailParams = { product_id: lookupId() }
 
 export async function goodsRoutes(app: FastifyInstance) {
-  const { repos, clock } = app.lumora
+  const { repos, clock, answers } = app.lumora
   const categories = repos.goods.categories()
   const categoryIds = new Map(categories.map((c) => [c.title, c.id]))
 
@@ -40,7 +40,7 @@ export async function goodsRoutes(app: FastifyInstance) {
     return ok({ categorys: categories.map((c) => ({ id: c.id, title: c.title })) })
   })
 
-  app.post('/v1/tamo/share/goods/list/', async (request) => {
+  app.post('/v1/tamo/share/goods/list/', { preHandler: optionalMember }, answers.route('goods', async (request) => {
     const p = parseParams(listParams, request.body)
     const categoryId = categoryOf(p.catename)
     if (categoryId === undefined) return ok({ products: [], total: 0 })
@@ -54,16 +54,16 @@ export async function goodsRoutes(app: FastifyInstance) {
     }
     const result = repos.goods.list(filter, p.search_type, p.sort_type, p.page, LIST_PAGE_SIZE)
     return ok({ products: result.rows.map(productCard), total: result.total })
-  })
+  }))
 
-  app.post('/v1/tamo/share/goods/top/', async (request) => {
+  app.post('/v1/tamo/share/goods/top/', { preHandler: optionalMember }, answers.route('goods', async (request) => {
     const p = parseParams(topParams, request.body)
     const categoryId = categoryOf(p.catename)
     if (categoryId === undefined) return ok({ products: [], total: 0 })
     const filter: GoodsFilter = { terms: [], upTo99: false, categoryId, labelIds: p.labelIds }
     const result = repos.goods.top(filter, p.search_type, p.page, LIST_PAGE_SIZE)
     return ok({ products: result.rows.map(productCard), total: result.total })
-  })
+  }))
 
   app.post('/v1/tamo/share/goods/detail/', { preHandler: optionalMember }, async (request) => {
     const p = parseParams(detailParams, request.body)

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { LiveSort } from '../db/live.js'
-import { memberOf, requireMember } from '../http/auth.js'
+import { memberOf, optionalMember, requireMember } from '../http/auth.js'
 import { ApiError, Code, invalid, ok } from '../http/envelope.js'
 import { intIn, oneOf, page, parseParams, text } from '../http/params.js'
 import { liveGoods, liveRoom } from '../present/live.js'
@@ -22,13 +22,13 @@ const listParams = {
 }
 
 export async function liveRoutes(app: FastifyInstance) {
-  const { repos, clock } = app.lumora
+  const { repos, clock, answers } = app.lumora
 
-  app.post('/v1/tamo/share/live/list/', async (request) => {
+  app.post('/v1/tamo/share/live/list/', { preHandler: optionalMember }, answers.route('live', async (request) => {
     const p = parseParams(listParams, request.body)
     const result = repos.live.list(p.author_info, p.search_type, p.page, LIVE_PAGE_SIZE)
     return ok({ data: result.rows.map(liveRoom), total: result.total })
-  })
+  }))
 
   app.post('/v1/tamo/share/live/goods/', async (request) => {
     const p = parseParams({ author_buyin_id: text({ max: 24, required: true }) }, request.body)
