@@ -141,33 +141,53 @@ export interface Timers {
 
 // Facilities that get their implementations with the screens that first use them.
 
+/**
+ * Drawing commands queue up and are painted by `draw()`, once the pictures they name have
+ * loaded; `measureText` answers at once for the font size last set. Lengths are canvas pixels
+ * (CSS pixels: the web paints them at the screen's device pixel ratio).
+ */
 export interface CanvasContext {
   setFontSize(px: number): void
   setFillStyle(color: string): void
   setTextAlign(align: 'left' | 'center' | 'right'): void
   fillText(text: string, x: number, y: number): void
   measureText(text: string): { width: number }
+  fillRect(x: number, y: number, w: number, h: number): void
   save(): void
   restore(): void
   beginPath(): void
   arc(x: number, y: number, r: number, start: number, end: number): void
   clip(): void
+  /** `src`: a picture address, a data address or a path from `Files.download`. */
   drawImage(src: string, x: number, y: number, w: number, h: number): void
+  /** Paints the queue, replacing earlier content unless `reserve`; rejects when a picture fails. */
   draw(reserve?: boolean): Promise<void>
 }
 
+export interface CanvasExport {
+  /** Default 'jpg'. */
+  fileType?: 'jpg' | 'png'
+  /** JPEG quality from 0 to 1; default 1. */
+  quality?: number
+}
+
 export interface Canvas {
-  context(canvasId: string): CanvasContext
-  /** Exports the canvas as a JPEG file and resolves with its path, or null on failure. */
-  toTempFile(canvasId: string, quality: number): Promise<string | null>
+  /** The context of the canvas with this id, sized width × height canvas pixels; never on screen. */
+  open(canvasId: string, width: number, height: number): Promise<CanvasContext>
+  /** Exports what was drawn as an image file; resolves with its path, or null on failure. */
+  toTempFile(canvasId: string, options?: CanvasExport): Promise<string | null>
 }
 
 export interface Files {
-  /** Downloads to a temporary file; resolves with its path or "" on failure. */
+  /**
+   * Downloads to a temporary file; resolves with its path, whose name ends in the file's type
+   * (".png", ".jpg", ".json" when the server answered data), or "" on failure.
+   */
   download(url: string): Promise<string>
 }
 
 export interface Album {
+  /** Saves a picture (a path from `Files` or `Canvas`); resolves false when it was not saved. */
   saveImage(path: string): Promise<boolean>
 }
 
@@ -203,9 +223,9 @@ export interface Platform {
   apps: OtherApps
   privacy: Privacy
   timers: Timers
-  canvas?: Canvas
-  files?: Files
-  album?: Album
+  canvas: Canvas
+  files: Files
+  album: Album
   wechat?: WeChat
   share: Share
   viewer: PictureViewer

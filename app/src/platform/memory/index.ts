@@ -2,8 +2,10 @@ import type { Clipboard, OtherApp, OtherApps, Platform, PictureViewer, Privacy, 
 import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigation } from './nav'
+import { MemoryAlbum, MemoryCanvas, MemoryFiles } from './media'
 
-export { MemoryFeedback, MemoryHttp, MemoryNavigation }
+export { MemoryFeedback, MemoryHttp, MemoryNavigation, MemoryAlbum, MemoryCanvas, MemoryFiles }
+export type { CanvasCall, PendingSave } from './media'
 export type { RecordedRequest } from './http'
 
 export class MemoryStorage implements Storage {
@@ -99,6 +101,9 @@ export interface MemoryPlatform extends Platform {
   privacy: MemoryPrivacy
   viewer: MemoryViewer
   share: MemoryShare
+  canvas: MemoryCanvas
+  files: MemoryFiles
+  album: MemoryAlbum
   systemInfo: SystemInfo
 }
 
@@ -116,6 +121,9 @@ export function createMemoryPlatform(info: Partial<SystemInfo> = {}): MemoryPlat
     timers,
     viewer: new MemoryViewer(),
     share: new MemoryShare(),
+    canvas: new MemoryCanvas(),
+    files: new MemoryFiles(),
+    album: new MemoryAlbum(),
     systemInfo,
   }
 }

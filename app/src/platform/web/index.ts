@@ -9,6 +9,7 @@ import { webStorage } from './storage'
 import { webSystem } from './system'
 import { webViewer } from './viewer'
 import { webShare } from './share'
+import { lazyAlbum, lazyCanvas, lazyFiles } from './media'
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -33,5 +34,8 @@ export function createWebPlatform(nav: Navigation): Platform {
     timers,
     viewer: webViewer,
     share: webShare,
+    canvas: lazyCanvas,
+    files: lazyFiles,
+    album: lazyAlbum,
   }
 }
