@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+// Utils
+import { goBack } from '../../libs/back'
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { initialPaging, receivePage, advancePage } from '../../session/paged'
+import { builtInCuratedTabs, centredOffset, TAB_GAP_RPX, type CuratedTab } from './lib/tabs'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { Product } from '../../session/records'
+
+export const LIST_DELAY_MS = 150
+export const SKELETON_MS = 100
+export const REFRESH_STOP_MS = 500
+
+/** What the view measured of the tab strip, in px. */
+export interface StripMeasure {
+  widths: number[]
+  visible: number
+}
+
+export function createPage(app: AppContext) {
+  const { platform, api } = app
+  const { nav, timers, system } = platform
+
+  const state = reactive({
+    ...tabFields(),
+    haowuList: builtInCuratedTabs() as CuratedTab[],
+    current: 0,
+    products: [] as Product[],
+    ...initialPaging(),
+    scrollLeft: 0,
+    scrollTop: 0,
+  })
+  // the strip's visible width is measured once
+  let stripWidth: number | undefined
+
+  async function getList(): Promise<void> {
+    state.isSendLoading = true
+    const tab = state.haowuList[state.current]
+    const params: Record<string, string | number> = { catename: '', page: state.page, search_type: '' }
+    if (tab?.labelIds !== undefined && tab.labelIds !== null) params.labelIds = tab.labelIds
+    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', params)
+    // a refusal keeps the request marked in flight: the bottom stays quiet until a new request
+    if (!res) return
+    timers.setTimeout(() => (state.loading = false), SKELETON_MS)
+    state.isSendLoading = false
+    if (res.data && typeof res.data === 'object') state.products = receivePage(state, state.products, res.data.products, res.data.total)
+  }
+
+  async function getTabs(): Promise<void> {
+    const res = await api.post<{ banners?: CuratedTab[] }>('/v1/tamo/share/index/todaycommend/')
+    if (!res?.status || !Array.isArray(res.data?.banners)) return
+    state.haowuList = res.data.banners
+    // the home screen passes a valid index; an address typed by hand may not
+    if (state.current >= state.haowuList.length) state.current = 0
+    timers.setTimeout(() => void getList(), LIST_DELAY_MS)
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      measureTab(platform, state)
+      const current = Number(query.current)
+      state.current = Number.isInteger(current) && current >= 0 ? current : 0
+      void getTabs()
+    },
+    onPullDownRefresh() {
+      state.page = 1
+      void getList()
+      timers.setTimeout(() => nav.stopPullDownRefresh(), REFRESH_STOP_MS)
+    },
+    onReachBottom() {
+      if (advancePage(state, state.products.length)) void getList()
+    },
+    onPageScroll({ scrollTop }) {
+      state.scrollTop = scrollTop
+    },
+    getList,
+    handleTab(index: number, measure?: StripMeasure) {
+      if (index === state.current) return
+      state.current = index
+      state.products = []
+      state.status = 'loading'
+      if (measure) {
+        stripWidth ??= measure.visible
+        const gap = (TAB_GAP_RPX * system.info().windowWidth) / 750
+        state.scrollLeft = centredOffset(measure.widths, gap, index, stripWidth)
+      }
+      state.page = 1
+      void getList()
+    },
+    handleBack() {
+      goBack(nav)
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
+}
+
+export type HaowuFocusPage = ReturnType<typeof createPage>
