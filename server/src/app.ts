@@ -7,12 +7,16 @@ import { installCompression } from './http/compress.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
 import { authRoutes } from './routes/auth.js'
+import { campaignRoutes } from './routes/campaign.js'
+import { campaignDevRoutes } from './routes/campaign-dev.js'
 import { documentRoutes } from './routes/documents.js'
 import { goodsRoutes } from './routes/goods.js'
 import { homeRoutes } from './routes/home.js'
 import { liveRoutes } from './routes/live.js'
 import { memberGoodsRoutes } from './routes/member-goods.js'
+import { noticeRoutes } from './routes/notice.js'
 import { pictureRoutes } from './routes/pictures.js'
+import { profileRoutes } from './routes/profile.js'
 import { shareRoutes } from './routes/share.js'
 import { serveApp } from './routes/static-app.js'
 import { type Clock, systemClock } from './services/clock.js'
@@ -59,6 +63,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(liveRoutes)
   await app.register(pictureRoutes)
   await app.register(documentRoutes)
+  await app.register(campaignRoutes)
+  if (config.env !== 'production') await app.register(campaignDevRoutes)
+  await app.register(profileRoutes)
+  await app.register(noticeRoutes)
   await serveApp(app, config.appDist)
   return app
 }

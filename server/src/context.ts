@@ -2,10 +2,14 @@ import type { Database } from 'better-sqlite3'
 import { accountsRepository } from './db/accounts.js'
 import { dataVersionsRepository } from './db/data-versions.js'
 import { answerCache } from './http/answer-cache.js'
+import { campaignRepository } from './db/campaign.js'
+import { closingRepository } from './db/closing.js'
 import { goodsRepository } from './db/goods.js'
 import { ledgerRepository } from './db/ledger.js'
 import { liveRepository } from './db/live.js'
 import { memberGoodsRepository } from './db/member-goods.js'
+import { noticesRepository } from './db/notices.js'
+import { profileRepository } from './db/profile.js'
 import { sharesRepository } from './db/shares.js'
 import { accountService } from './services/accounts.js'
 import type { Clock } from './services/clock.js'
@@ -27,6 +31,10 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
       shares: sharesRepository(db),
       ledger: ledgerRepository(db),
       versions,
+      campaign: campaignRepository(db),
+      profile: profileRepository(db),
+      closing: closingRepository(db),
+      notices: noticesRepository(db),
     },
     answers: answerCache({ version: versions.version }),
     accounts: accountService(accounts, clock),

@@ -11,6 +11,8 @@ export interface MemberRow {
   level: number
   /** 1 once the identity details are approved */
   is_real_name: number
+  /** set once the account is closed */
+  closed_at?: number | null
 }
 
 export interface SmsCodeRow {

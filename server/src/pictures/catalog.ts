@@ -1,7 +1,11 @@
 import { bannerSvg, logoSvg } from './banners.js'
+import { CAMPAIGN_PICTURES } from './campaign.js'
+import { HELP_ARTICLE_PICTURES } from './help.js'
 
 /** Every fixed picture we serve, by its address. Pictures are drawn on first request. */
 export const FIXED_PICTURES: Record<string, () => string> = {
+  ...CAMPAIGN_PICTURES,
+  ...HELP_ARTICLE_PICTURES,
   '/resource/special/slvnicon.jpg': logoSvg,
 
   '/resource/card/index-chaozhi.png': () => tile('超值', '#FF8A3D', '#FF4D4F'),

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { seedGoods } from './goods.js'
 import { seedRooms } from './live.js'
+import { seedNotices } from './notices.js'
 import { prng } from './prng.js'
 import { CATEGORY_WORDS, LABELS } from './words.js'
 
@@ -8,6 +9,7 @@ const SEED = 20260101
 
 /** Fills an empty catalogue with the demo goods and live rooms. */
 export function seedIfEmpty(db: Database): boolean {
+  seedNotices(db)
   const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
   if (n > 0) return false
   seedCatalogue(db)

@@ -38,11 +38,13 @@ export function accountService(repo: AccountsRepository, clock: Clock) {
         const registered = !member
         if (!member) {
           const inviter = invitCode === '' ? undefined : repo.memberByInvitCode(invitCode.toUpperCase())
+          // a closed account invites nobody
+          const invitedBy = inviter && !inviter.closed_at ? inviter.id : null
           const id = repo.insertMember({
             mobile,
             invit_code: uniqueInvitCode(),
             user_name: `用户${mobile.slice(-4)}`,
-            inviter_id: inviter?.id ?? null,
+            inviter_id: invitedBy,
             created_at: now,
           })
           member = repo.memberById(id)!

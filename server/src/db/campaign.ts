@@ -1,0 +1,59 @@
+import type { Database } from 'better-sqlite3'
+
+export interface SignupRow {
+  id: number
+  member_id: number
+  name: string
+  mobile: string
+  regio: string
+  addr: string
+  num: number
+  note: string
+  status: 1 | 2
+  created_at: number
+  approved_at: number | null
+  approved_by: number | null
+}
+
+export type NewSignup = Pick<SignupRow, 'member_id' | 'name' | 'mobile' | 'regio' | 'addr' | 'num' | 'note' | 'created_at'>
+
+export type CampaignRepository = ReturnType<typeof campaignRepository>
+
+export function campaignRepository(db: Database) {
+  const insert = db.prepare<NewSignup>(
+    `INSERT INTO campaign_signups (member_id, name, mobile, regio, addr, num, note, created_at)
+     VALUES (@member_id, @name, @mobile, @regio, @addr, @num, @note, @created_at)`,
+  )
+  const byId = db.prepare<[number], SignupRow>('SELECT * FROM campaign_signups WHERE id = ?')
+  const ownPage = db.prepare<[number, number, number], SignupRow>(
+    'SELECT * FROM campaign_signups WHERE member_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?',
+  )
+  const ownCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM campaign_signups WHERE member_id = ?')
+  const statusPage = db.prepare<[number, number, number], SignupRow>(
+    'SELECT * FROM campaign_signups WHERE status = ? ORDER BY created_at, id LIMIT ? OFFSET ?',
+  )
+  const statusCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM campaign_signups WHERE status = ?')
+  // only a waiting row moves, so a second approval leaves the first one's record alone
+  const approve = db.prepare<[number, number, number]>(
+    'UPDATE campaign_signups SET status = 2, approved_at = ?, approved_by = ? WHERE id = ? AND status = 1',
+  )
+  const reviewers = db.prepare<[], { member_id: number }>('SELECT member_id FROM campaign_reviewers ORDER BY member_id')
+  const isReviewer = db.prepare<[number], { x: number }>('SELECT 1 AS x FROM campaign_reviewers WHERE member_id = ?')
+  const addReviewer = db.prepare<[number, number]>(
+    'INSERT INTO campaign_reviewers (member_id, created_at) VALUES (?, ?) ON CONFLICT (member_id) DO NOTHING',
+  )
+
+  return {
+    insert: (s: NewSignup) => Number(insert.run(s).lastInsertRowid),
+    byId: (id: number) => byId.get(id),
+    ownPage: (memberId: number, limit: number, offset: number) => ownPage.all(memberId, limit, offset),
+    ownCount: (memberId: number) => ownCount.get(memberId)?.n ?? 0,
+    statusPage: (status: 1 | 2, limit: number, offset: number) => statusPage.all(status, limit, offset),
+    statusCount: (status: 1 | 2) => statusCount.get(status)?.n ?? 0,
+    /** True when this call approved the row. */
+    approve: (id: number, by: number, at: number) => approve.run(at, by, id).changes === 1,
+    reviewerIds: () => reviewers.all().map((r) => r.member_id),
+    isReviewer: (memberId: number) => isReviewer.get(memberId) !== undefined,
+    addReviewer: (memberId: number, at: number) => addReviewer.run(memberId, at).changes === 1,
+  }
+}

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify'
+import { CAMPAIGN } from '../content/campaign.js'
+import type { SignupRow } from '../db/campaign.js'
+import { memberOf, requireMember } from '../http/auth.js'
+import { ApiError, Code, invalid, ok } from '../http/envelope.js'
+import { id, intIn, page, parseParams, text, type Field } from '../http/params.js'
+import { chinaDateTime } from '../services/clock.js'
+
+export const SIGNUP_PAGE_SIZE = 15
+export const NOTE_MAX = 200
+export const NUM_MAX = 9999
+
+/** A required text with the form's own message when it is missing. */
+function required(missing: string, max: number, tooLong: string): Field<string> {
+  const read = text({ max: 100_000 })
+  return (raw, name) => {
+    const value = read(raw, name)
+    if (value === '') throw invalid(missing)
+    if ([...value].length > max) throw invalid(tooLong)
+    return value
+  }
+}
+
+const signupParams = {
+  name: required('请填写收货人姓名', 20, '收货人姓名不能超过20个字'),
+  mobile: ((raw, name) => {
+    const value = required('请填写收货人手机号', 11, '请填写11位手机号')(raw, name)
+    if (!/^1\d{10}$/.test(value)) throw invalid('请填写11位手机号')
+    return value
+  }) as Field<string>,
+  regio: required('请选择地区', 60, '地区不能超过60个字'),
+  addr: required('请填写详细收货地址', 120, '详细地址不能超过120个字'),
+  num: ((raw, name) => {
+    const value = required('请输入下单件数', 4, `下单件数不能超过${NUM_MAX}`)(raw, name)
+    if (!/^\d+$/.test(value) || Number(value) < 1) throw invalid('下单件数须为大于0的整数')
+    return Number(value)
+  }) as Field<number>,
+  note: ((raw, name) => {
+    const value = text({ max: 100_000 })(raw, name)
+    if ([...value].length > NOTE_MAX) throw invalid(`备注说明不能超过${NOTE_MAX}个字`)
+    return value
+  }) as Field<string>,
+}
+
+const listParams = { status: intIn([1, 2] as const, 2), page: page() }
+const passParams = { id: id() }
+
+const notReviewer = () => new ApiError(Code.invalid, '没有审核权限')
+
+function row(s: SignupRow, reorder: number) {
+  return {
+    id: s.id,
+    reorder,
+    name: s.name,
+    mobile: s.mobile,
+    orderNum: s.num,
+    address: s.regio + s.addr,
+    note: s.note,
+    time: chinaDateTime(s.created_at),
+    status: s.status,
+  }
+}
+
+export async function campaignRoutes(app: FastifyInstance) {
+  const { repos, clock } = app.lumora
+
+  app.post('/v1/tamo/share/index/gmcp/', async () => ok(CAMPAIGN))
+
+  app.post('/v1/tamo/share/user/applyJiu/', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams(signupParams, request.body)
+    const signupId = repos.campaign.insert({ member_id: member.id, ...p, created_at: clock() })
+    return ok({ id: signupId })
+  })
+
+  // status 2: the member's own sign-ups; status 1: every sign-up waiting, for reviewers
+  app.post('/v1/tamo/share/user/jiulist/', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams(listParams, request.body)
+    const offset = (p.page - 1) * SIGNUP_PAGE_SIZE
+    const write_uids = repos.campaign.reviewerIds()
+    let rows: SignupRow[]
+    let total: number
+    if (p.status === 1) {
+      if (!write_uids.includes(member.id)) throw notReviewer()
+      rows = repos.campaign.statusPage(1, SIGNUP_PAGE_SIZE, offset)
+      total = repos.campaign.statusCount(1)
+    } else {
+      rows = repos.campaign.ownPage(member.id, SIGNUP_PAGE_SIZE, offset)
+      total = repos.campaign.ownCount(member.id)
+    }
+    return ok({ list: rows.map((s, i) => row(s, offset + i + 1)), total, write_uids })
+  })
+
+  app.post('/v1/tamo/share/user/jiupass/', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    if (!repos.campaign.isReviewer(member.id)) throw notReviewer()
+    const p = parseParams(passParams, request.body)
+    const signup = repos.campaign.byId(p.id)
+    if (!signup) throw invalid('报名记录不存在')
+    repos.campaign.approve(signup.id, member.id, clock())
+    return ok({ id: signup.id, status: 2 })
+  })
+}
