@@ -126,7 +126,7 @@ describe('the sign-up list', () => {
     expect((await s.post(LIST, { status: '2', page: '1' }, member)).data.write_uids).toEqual([reviewerUid])
   })
 
-  it.each([{ status: '3' }, { status: 'x' }, { page: '0' }, { page: 'abc' }])('refuses %o', async (params) => {
+  it.each<Record<string, string>>([{ status: '3' }, { status: 'x' }, { page: '0' }, { page: 'abc' }])('refuses %o', async (params) => {
     const s = await build()
     const token = await s.signIn('13800000001')
     expect(await s.post(LIST, params, token)).toMatchObject({ status: false, code: 400 })

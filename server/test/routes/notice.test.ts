@@ -43,7 +43,7 @@ describe('the help centre', () => {
     expect((await s.app.inject({ url: src })).headers['content-type']).toBe('image/png')
   })
 
-  it.each([
+  it.each<{ path: string; params: Record<string, string>; msg: string }>([
     { path: DETAIL, params: { id: '999' }, msg: '该文章不存在或已下线' },
     { path: DETAIL, params: { id: 'x' }, msg: '参数错误：id 必须是正整数编号' },
     { path: DETAIL, params: {}, msg: '参数错误：id 不能为空' },

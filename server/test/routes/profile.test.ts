@@ -86,6 +86,24 @@ describe('closing an account', () => {
     expect((await s.post('/v1/tamo/share/user/jiulist/', { status: '2', page: '1' }, fresh)).data.total).toBe(0)
   })
 
+  it("keeps the closed member's money rows for the books; the new account starts at zero", async () => {
+    const s = await build()
+    const token = await s.signIn('13800000001')
+    const old = (await s.post(MYINFO, {}, token)).data.uid as number
+    const { ledger } = s.app.lumora.repos
+    const at = s.clock.now()
+    ledger.book({ member: old, fen: 1234, kind: 'commission', record: 'order:1', remark: '佣金', at })
+    ledger.book({ member: old, fen: 566, kind: 'commission', record: 'order:2', remark: '佣金', at })
+    ledger.book({ member: old, fen: -800, kind: 'withdraw', record: 'withdrawal:1', remark: '提现', at })
+    await s.post(LOGOFF, {}, token)
+
+    const fresh = (await s.post(MYINFO, {}, await s.signIn('13800000001'))).data.uid as number
+    expect(ledger.wallet(fresh)).toEqual({ balance_fen: 0, frozen_fen: 0 })
+    expect(ledger.sumOfKind(fresh, 'commission')).toBe(0)
+    expect(ledger.sumOfKind(old, 'commission')).toBe(1800)
+    expect(ledger.wallet(old)).toEqual({ balance_fen: 1000, frozen_fen: 0 })
+  })
+
   it("a closed member's invitation code binds nobody", async () => {
     const s = await build()
     const inviter = await s.signIn('13800000001')
