@@ -67,4 +67,41 @@ describe('finding goods', () => {
     expect(await search.getByText('没有更多了').count()).toBe(0)
     await context.close()
   })
+
+  it('the ranking tab: change the period, scroll to the second page', async () => {
+    const { context, page } = await phone()
+    // the home's curated picks use the same call, with labelIds
+    const calls = sentTo(page, '/v1/tamo/share/goods/top/')
+    const tops = { at: (i: number) => calls.filter((b) => !b.has('labelIds')).at(i), filter: (f: (b: URLSearchParams) => boolean) => calls.filter((b) => !b.has('labelIds') && f(b)) }
+    await page.goto('/')
+    await page.locator('nav.tabbar').getByText('排行榜').click()
+    await page.waitForURL(/\/pages\/ranking-list\/ranking-list/)
+    const ranking = screen(page, '/pages/ranking-list/ranking-list')
+    const rows = ranking.locator('.ranking-item:not(:has(.skeleton))')
+    await expect.poll(() => rows.count()).toBe(20)
+    expect([tops.at(0)!.get('catename'), tops.at(0)!.get('page'), tops.at(0)!.get('search_type')]).toEqual(['全部', '1', 'twohour'])
+    await expect.poll(() => ranking.locator('.heading h2').innerText()).toBe('全部销量榜')
+    expect(await ranking.locator('.periods .chip').allInnerTexts()).toEqual(['2小时', '近24小时', '7日', '30日', '总销量'])
+    expect(await rows.first().locator('.period').innerText()).toMatch(/^近2小时热销\d+$/)
+    await shot(page, 'ranking-list')
+
+    await ranking.locator('.periods .chip', { hasText: '7日' }).click()
+    await expect.poll(() => rows.first().locator('.period').innerText()).toMatch(/^7日热销\d+$/)
+    expect(tops.at(-1)!.get('search_type')).toBe('week')
+    // the best of the week first
+    const weekly = (await rows.locator('.period b').allInnerTexts()).map(Number)
+    expect(weekly.every((n, i) => i === 0 || weekly[i - 1] >= n)).toBe(true)
+
+    for (let i = 0; i < 10 && !tops.filter((b) => b.get('page') === '2').length; i++) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => rows.count()).toBe(40)
+    expect(tops.filter((b) => b.get('page') === '2').map((b) => b.get('search_type'))).toEqual(['week'])
+    // ranks keep counting across pages
+    await expect(rows.nth(24).locator('.badge').innerText()).resolves.toMatch(/top\s*25/)
+    await expect.poll(() => ranking.locator('.sticky').isVisible()).toBe(true)
+    await shot(page, 'ranking-list-scrolled')
+    await context.close()
+  })
 })

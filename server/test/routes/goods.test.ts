@@ -37,10 +37,10 @@ const isSorted = (values: number[], dir: 'asc' | 'desc') =>
   values.every((v, i) => i === 0 || (dir === 'asc' ? values[i - 1] <= v : values[i - 1] >= v))
 
 describe('goods/category/', () => {
-  it('lists the eight categories in order', async () => {
+  it('lists "全部" and then the eight categories in order', async () => {
     const s = await build()
     const a = await s.post('/v1/tamo/share/goods/category/', { title: '' })
-    expect(a.data.categorys.map((c: { title: string }) => c.title)).toEqual(CATEGORIES)
+    expect(a.data.categorys.map((c: { title: string }) => c.title)).toEqual(['全部', ...CATEGORIES])
   })
 })
 
