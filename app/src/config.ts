@@ -13,6 +13,13 @@ export const cloudImg = `${imageHost}/resource`
 export const cloudUrl = `${apiHost}/uploads`
 export const configUpload = apiHost
 
+/**
+ * WeChat login and pay outside WeChat: "stand-in" (the default) fakes both against the reference
+ * server's development routes; any other value turns them off, so a mistyped setting never lets
+ * the stand-in into a real build.
+ */
+export const wechatMode: 'stand-in' | 'off' = (env.LUMORA_WECHAT ?? 'stand-in') === 'stand-in' ? 'stand-in' : 'off'
+
 export const requestTimeoutMs = 60000
 export const appName = 'Lumora'
 export const launchVersion = '1.0.1'

@@ -5,6 +5,7 @@ import { createWebPlatform } from './platform/web'
 import { createAppContext } from './kit/context'
 import { appKey } from './kit/useApp'
 import { onAppHide } from './frame/launch'
+import { registerGlobalWidgets } from './components/global'
 import './styles/base.css'
 
 const host = new PageHost()
@@ -15,4 +16,6 @@ document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') onAppHide(app)
 })
 
-createApp(App, { host, app }).provide(appKey, app).mount('#app')
+const vueApp = createApp(App, { host, app }).provide(appKey, app)
+registerGlobalWidgets(vueApp)
+vueApp.mount('#app')

@@ -191,10 +191,33 @@ export interface Album {
   saveImage(path: string): Promise<boolean>
 }
 
+/** The payment request's parameters, as the server signed them. */
+export interface WeChatPayParams {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** A failed WeChat request carries the platform's message. */
+export interface WeChatFailure {
+  ok: false
+  /** "requestPayment:fail cancel" when the member cancelled a payment. */
+  errMsg: string
+}
+
+export type WeChatLogin = { ok: true; code: string } | WeChatFailure
+export type WeChatPayment = { ok: true } | WeChatFailure
+
 export interface WeChat {
-  /** One-time login code, or null when unavailable. */
-  loginCode(): Promise<string | null>
-  pay(params: Record<string, string>): Promise<'ok' | 'cancel' | 'fail'>
+  /** A one-time login code (provider "weixin"). */
+  login(): Promise<WeChatLogin>
+  /**
+   * The payment request (provider "wxpay"). `orderId` names the order being paid: WeChat
+   * itself finds it through `package`; stand-ins that settle the order themselves need it.
+   */
+  pay(params: WeChatPayParams, orderId: string): Promise<WeChatPayment>
 }
 
 export interface ShareTarget {
@@ -226,7 +249,7 @@ export interface Platform {
   canvas: Canvas
   files: Files
   album: Album
-  wechat?: WeChat
+  wechat: WeChat
   share: Share
   viewer: PictureViewer
 }

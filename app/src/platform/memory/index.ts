@@ -3,8 +3,9 @@ import { MemoryFeedback } from './feedback'
 import { MemoryHttp } from './http'
 import { MemoryNavigation } from './nav'
 import { MemoryAlbum, MemoryCanvas, MemoryFiles } from './media'
+import { MemoryWeChat } from './wechat'
 
-export { MemoryFeedback, MemoryHttp, MemoryNavigation, MemoryAlbum, MemoryCanvas, MemoryFiles }
+export { MemoryFeedback, MemoryHttp, MemoryNavigation, MemoryAlbum, MemoryCanvas, MemoryFiles, MemoryWeChat }
 export type { CanvasCall, PendingSave } from './media'
 export type { RecordedRequest } from './http'
 
@@ -104,6 +105,7 @@ export interface MemoryPlatform extends Platform {
   canvas: MemoryCanvas
   files: MemoryFiles
   album: MemoryAlbum
+  wechat: MemoryWeChat
   systemInfo: SystemInfo
 }
 
@@ -124,6 +126,7 @@ export function createMemoryPlatform(info: Partial<SystemInfo> = {}): MemoryPlat
     canvas: new MemoryCanvas(),
     files: new MemoryFiles(),
     album: new MemoryAlbum(),
+    wechat: new MemoryWeChat(),
     systemInfo,
   }
 }

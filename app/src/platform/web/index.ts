@@ -10,6 +10,7 @@ import { webSystem } from './system'
 import { webViewer } from './viewer'
 import { webShare } from './share'
 import { lazyAlbum, lazyCanvas, lazyFiles } from './media'
+import { webWeChat } from './wechat'
 
 const timers: Timers = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -37,5 +38,6 @@ export function createWebPlatform(nav: Navigation): Platform {
     canvas: lazyCanvas,
     files: lazyFiles,
     album: lazyAlbum,
+    wechat: webWeChat,
   }
 }
