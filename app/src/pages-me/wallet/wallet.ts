@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+// Utils
+import { wechatLoginCode } from '../../libs/wechat'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { Money } from '../../session/records'
+
+export const COMPASS = '/v1/tamo/share/user/compass/'
+export const WITHDRAW = '/v1/tamo/share/user/withdraw'
+const RELOAD_MS = 2000
+
+const isZero = (balance: Money) => !balance || Number(balance) === 0
+
+/** The button's look only: the server decides whether an amount may leave. */
+export function canWithdraw(amount: string, balance: Money): boolean {
+  return amount !== '' && Number(amount) <= Number(balance)
+}
+
+export function createPage({ platform, api }: AppContext) {
+  const { feedback, timers } = platform
+  const state = reactive({
+    amount: '',
+    balance: 0 as Money,
+  })
+  // one application at a time: a second tap while the first is out would apply twice
+  let applying = false
+  let reloadTimer: unknown
+  const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
+
+  async function loadBalance() {
+    const res = await api.post<{ balance?: Money }>(COMPASS, { type: '' })
+    if (res?.status) state.balance = res.data?.balance || 0
+  }
+
+  return {
+    state,
+
+    onShow() {
+      void loadBalance()
+    },
+    onUnload() {
+      if (reloadTimer !== undefined) timers.clearTimeout(reloadTimer)
+    },
+
+    handleAmount(text: string) {
+      state.amount = text
+    },
+    handleRecharge() {
+      toast('额度不足')
+    },
+
+    async handleApply() {
+      if (isZero(state.balance)) return toast('暂无提现金额')
+      if (state.amount === '') return toast('输入提现金额')
+      if (applying) return
+      applying = true
+      try {
+        feedback.showLoading()
+        const jscode = await wechatLoginCode(platform)
+        if (!jscode) return
+        const res = await api.post(WITHDRAW, { amount: state.amount, jscode })
+        if (!res?.status) return
+        toast('提交申请成功')
+        reloadTimer = timers.setTimeout(() => {
+          reloadTimer = undefined
+          void loadBalance()
+        }, RELOAD_MS)
+      } finally {
+        applying = false
+      }
+    },
+  } satisfies PageController & Record<string, unknown>
+}
+
+export type WalletPage = ReturnType<typeof createPage>

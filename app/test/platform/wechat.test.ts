@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NOT_IN_WECHAT, PAY_CANCELLED } from '../../src/platform/wechat'
+
+const params = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' }
+
+async function webWeChat(mode?: string) {
+  vi.resetModules()
+  if (mode !== undefined) vi.stubEnv('LUMORA_WECHAT', mode)
+  return (await import('../../src/platform/web/wechat')).webWeChat
+}
+
+function serverSays(body: unknown) {
+  const fetch = vi.fn(async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('the browser stand-in (the default)', () => {
+  it('makes a fresh login code without asking anyone', async () => {
+    const fetch = serverSays({})
+    const wechat = await webWeChat()
+    const [a, b] = [await wechat.login(), await wechat.login()]
+    expect(a.ok && b.ok && a.code !== b.code && /^standin-[0-9a-f]{24}$/.test(a.code)).toBe(true)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('pay in the sheet sends the payment notice for the order', async () => {
+    const fetch = serverSays({ status: true, code: 200, msg: '', data: {} })
+    const wechat = await webWeChat('stand-in')
+    const paid = wechat.pay(params, 'R77')
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="模拟支付"]')).not.toBeNull())
+    button('支付').click()
+    expect(await paid).toEqual({ ok: true })
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('/dev/pay/notify')
+    expect(init.body).toBe('order_id=R77')
+    expect(document.querySelector('[aria-label="模拟支付"]')).toBeNull()
+  })
+
+  it('cancel answers as WeChat does and sends nothing', async () => {
+    const fetch = serverSays({})
+    const wechat = await webWeChat()
+    const paid = wechat.pay(params, 'R78')
+    await vi.waitFor(() => expect(button('取消')).toBeDefined())
+    button('取消').click()
+    expect(await paid).toEqual({ ok: false, errMsg: PAY_CANCELLED })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('a refused notice is a failed payment, not a cancelled one', async () => {
+    serverSays({ status: false, code: 400, msg: '订单不存在', data: null })
+    const wechat = await webWeChat()
+    const paid = wechat.pay(params, 'R79')
+    await vi.waitFor(() => expect(button('支付')).toBeDefined())
+    button('支付').click()
+    expect(await paid).toEqual({ ok: false, errMsg: 'requestPayment:fail 订单不存在' })
+  })
+})
+
+describe.each(['off', 'of'])('LUMORA_WECHAT=%s', (mode) => {
+  it('both fail with "请在微信中打开" and nothing is sent', async () => {
+    const fetch = serverSays({})
+    const wechat = await webWeChat(mode)
+    expect(await wechat.login()).toEqual({ ok: false, errMsg: NOT_IN_WECHAT })
+    expect(await wechat.pay(params, 'R1')).toEqual({ ok: false, errMsg: NOT_IN_WECHAT })
+    expect(fetch).not.toHaveBeenCalled()
+    expect(document.body.innerHTML).toBe('')
+  })
+})
