@@ -17,6 +17,7 @@ import { memberGoodsRoutes } from './routes/member-goods.js'
 import { noticeRoutes } from './routes/notice.js'
 import { pictureRoutes } from './routes/pictures.js'
 import { profileRoutes } from './routes/profile.js'
+import { posterRoutes } from './routes/poster.js'
 import { shareRoutes } from './routes/share.js'
 import { serveApp } from './routes/static-app.js'
 import { type Clock, systemClock } from './services/clock.js'
@@ -62,6 +63,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(homeRoutes)
   await app.register(liveRoutes)
   await app.register(pictureRoutes)
+  await app.register(posterRoutes, { appUrl: config.appUrl })
   await app.register(documentRoutes)
   await app.register(campaignRoutes)
   if (config.env !== 'production') await app.register(campaignDevRoutes)

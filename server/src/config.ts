@@ -11,6 +11,8 @@ export interface Config {
   devSmsCode: string | null
   /** folder of the built app served at "/" */
   appDist: string
+  /** the app's public address, written into invitation QR codes; null: the address asked */
+  appUrl: string | null
 }
 
 export class ConfigError extends Error {}
@@ -37,10 +39,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_DEV_SMS_CODE must be exactly 6 digits')
   }
 
-  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist }
+  const appUrl = env.LUMORA_APP_URL?.trim().replace(/\/+$/, '') || null
+  if (appUrl !== null && !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(appUrl)) {
+    throw new ConfigError(`LUMORA_APP_URL must be an http(s) address, got "${appUrl}"`)
+  }
+
+  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, appUrl }
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, ...overrides }
+  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, appUrl: null, ...overrides }
 }

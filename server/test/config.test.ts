@@ -11,6 +11,7 @@ describe('settings', () => {
   it('reads the environment', () => {
     const c = loadConfig({ PORT: '0', LUMORA_DB: ':memory:', LUMORA_ENV: 'development', LUMORA_DEV_SMS_CODE: '246810' })
     expect(c).toMatchObject({ port: 0, db: ':memory:', devSmsCode: '246810' })
+    expect(loadConfig({ LUMORA_APP_URL: 'https://m.lumora.example/' }).appUrl).toBe('https://m.lumora.example')
   })
 
   it.each([
@@ -19,6 +20,7 @@ describe('settings', () => {
     ['LUMORA_ENV', { LUMORA_ENV: 'staging' }],
     ['LUMORA_DEV_SMS_CODE', { LUMORA_DEV_SMS_CODE: '12' }],
     ['LUMORA_DB', { LUMORA_DB: ' ' }],
+    ['LUMORA_APP_URL', { LUMORA_APP_URL: 'javascript:alert(1)' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)

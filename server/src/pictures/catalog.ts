@@ -1,6 +1,7 @@
 import { bannerSvg, logoSvg } from './banners.js'
 import { CAMPAIGN_PICTURES } from './campaign.js'
 import { HELP_ARTICLE_PICTURES } from './help.js'
+import { POSTER_COUNT, posterPicture, posterSvg } from './posters.js'
 
 /** Every fixed picture we serve, by its address. Pictures are drawn on first request. */
 export const FIXED_PICTURES: Record<string, () => string> = {
@@ -51,6 +52,7 @@ export const FIXED_PICTURES: Record<string, () => string> = {
 
   '/resource/invit-bg.png': () =>
     bannerSvg({ width: 750, height: 1334, from: '#FF8A5B', to: '#E8253F', title: '一起来省钱', subtitle: '扫码加入 领新人福利' }),
+  ...Object.fromEntries(Array.from({ length: POSTER_COUNT }, (_, i) => [posterPicture(i + 1), () => posterSvg(i + 1)!])),
   '/uploads/gmcp/1.png': () =>
     bannerSvg({ width: 750, height: 400, from: '#36D1DC', to: '#5B86E5', title: '拼单活动', subtitle: '报名下单 享团购价' }),
 }

@@ -51,7 +51,13 @@ export async function pictureRoutes(app: FastifyInstance) {
   async function answer(path: string, reply: FastifyReply) {
     const png = await draw(path)
     if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+    // CORS, so the app's canvas can draw them and still export the result
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .send(png)
   }
 
   for (const prefix of ['/resource/*', '/uploads/*']) {
