@@ -1,0 +1,44 @@
+// The conditions of a target level and the member's progress against each.
+import type { LevelNames } from '../../session/levels'
+import type { TeamSummary } from '../../session/team'
+
+export interface Condition {
+  /** label lines (the commission line has two) */
+  lines: string[]
+  current: unknown
+  required: unknown
+  /** current ÷ required × 100, two decimals, not capped */
+  ratio: string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The ratio of a condition. A target of 0 (or none) asks for nothing, so it counts as done;
+ * a figure that is not a number counts as 0.
+ */
+export function ratioText(current: unknown, required: unknown): string {
+  const have = Number(current)
+  const need = Number(required)
+  if (!Number.isFinite(need) || need <= 0) return '100.00'
+  return (((Number.isFinite(have) ? have : 0) / need) * 100).toFixed(2)
+}
+
+export function conditionsFor(info: TeamSummary, target: number, names: LevelNames): Condition[] {
+  if (target !== 1 && target !== 2) return []
+  const goal = info.level_up_info?.[String(target)] ?? {}
+  const sale = info.my?.sale_amount_month ?? 0
+  const row = (lines: string[], current: unknown, required: unknown): Condition => ({ lines, current, required, ratio: ratioText(current, required) })
+  // the level 2 target counts members of level 1 by that level's name
+  const who = target === 2 ? names.V2 : '用户'
+  return [
+    row([`直邀${who}${text(goal.first_num)}人`], info.first ?? 0, goal.first_num ?? 0),
+    row([`团队${who}${text(goal.total_first_num)}人`], info.total ?? 0, goal.total_first_num ?? 0),
+    row(['近30日累计佣金收益', `≥${text(goal.total_cos)}元`], sale, goal.total_cos ?? 0),
+  ]
+}
+
+/** The names around "升级" under the progress bar. */
+export function progressNames(target: number, names: LevelNames): [string, string] {
+  return target === 1 ? [names.V1, names.V2] : [names.V2, names.V3]
+}

@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+// Utils
+import { whenSignedIn } from '../../plugins/function/isLogin'
+import { showLoginPrompt } from '../../plugins/function/loginPrompt'
+import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { setClipboardData } from '../../libs/clipboard'
+import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { emptyLevelNames, levelNamesOf } from '../../session/levels'
+import { emptyCompass, type CompassFigures } from '../../session/money'
+import { cloudImg } from '../../config'
+import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { UserInfo } from '../../session/records'
+
+/** "¥ " is followed by 0 while the balance is missing. */
+export function balanceText(balance: unknown): string {
+  return balance === undefined || balance === null || balance === '' ? '0' : String(balance)
+}
+
+export function createPage(app: AppContext) {
+  const { platform, session, api } = app
+  const { nav, feedback } = platform
+
+  const state = reactive({
+    ...tabFields(),
+    ...commandParseFields(),
+    userInfo: { userName: '', headimgurl: '' } as UserInfo,
+    current: 'today' as PeriodType,
+    screenList: periodTabs,
+    orderTotal: emptyCompass() as CompassFigures,
+    // this screen shows no default level names until the app description is read
+    config: { user_level: emptyLevelNames() },
+    cloudPath: cloudImg,
+    commonTiles,
+    toolTiles,
+  })
+  const commandParse = useCommandParse(app, state)
+
+  async function loadMember(): Promise<void> {
+    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.userInfo = res.data
+      session.set('userInfo', res.data)
+    }
+  }
+
+  // Only the answer for the period on screen may fill the figures: a slow answer for a
+  // period the member has left would show under the wrong tab.
+  let figuresTicket = 0
+  async function loadFigures(): Promise<void> {
+    const ticket = ++figuresTicket
+    const res = await api.post<CompassFigures>('/v1/tamo/share/user/compass', { type: state.current })
+    if (ticket !== figuresTicket) return
+    if (res?.status && res.data && typeof res.data === 'object') state.orderTotal = res.data
+  }
+
+  const loadAll = () => {
+    void loadMember()
+    void loadFigures()
+  }
+
+  return {
+    state,
+    commandParse,
+    onLoad(query) {
+      measureTab(platform, state)
+      state.config = { user_level: levelNamesOf(session.get('appInfo'), emptyLevelNames()) }
+      storeInviteFromQuery(session, query)
+      const stored = session.get('userInfo')
+      if (stored && typeof stored === 'object') state.userInfo = stored
+    },
+    onShow() {
+      void commandParse.detect()
+      whenSignedIn(platform, session, loadAll)
+    },
+    onPullDownRefresh() {
+      pullDownRefresh(platform, () => {
+        void loadFigures()
+        void loadMember()
+      })
+    },
+    onShareAppMessage() {
+      return { title: '', imageUrl: '', path: `/pages/me/me?invit_code=${memberInviteCode(session)}` }
+    },
+    isMember(): boolean {
+      return !!state.userInfo.invit_code
+    },
+    banner(): string {
+      return state.cloudPath + bannerPath
+    },
+    handlePeriod(type: PeriodType) {
+      state.current = type
+      void loadFigures()
+    },
+    async handleCopyCode() {
+      const code = state.userInfo.invit_code
+      if (!code) return
+      const done = await setClipboardData(platform, code)
+      feedback.showToast({ title: done ? '复制成功！' : '复制失败！', icon: 'none' })
+    },
+    handleOpen(name: MemberPage) {
+      if (session.has('Token')) nav.navigateTo(memberPagePath(name))
+      else void showLoginPrompt(platform)
+    },
+    handleBanner() {
+      nav.navigateTo(invitePath)
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
+}
+
+export type MePage = ReturnType<typeof createPage>

@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+// Utils
+import { whenSignedIn } from '../../plugins/function/isLogin'
+import { loginPath } from '../../plugins/function/loginPrompt'
+import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
+import { emptyTeamSummary, type TeamMember, type TeamSummary } from '../../session/team'
+import { groups, levelCounter, posterPath, searchSorts, upgradePath, type GroupType } from './tables'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { UserInfo } from '../../session/records'
+
+export function createPage(app: AppContext) {
+  const { platform, session, api } = app
+  const { nav, feedback } = platform
+
+  const state = reactive({
+    ...tabFields(),
+    ...commandParseFields(),
+    ...initialPaging(),
+    page: 0,
+    userInfo: { userName: '', invit_code: '', headimgurl: '' } as UserInfo,
+    typeIndex: '' as GroupType,
+    searchType: 'ke' as LevelCode,
+    sortIndex: 0,
+    searchSorts,
+    groups,
+    levels,
+    showSearch: false,
+    teams: [] as TeamMember[],
+    teamInfo: emptyTeamSummary() as TeamSummary,
+    userLevel: 0,
+    config: { user_level: levelNamesOf(undefined) },
+  })
+  const commandParse = useCommandParse(app, state)
+
+  async function loadMember(): Promise<void> {
+    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo/')
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.userInfo = res.data
+      session.set('userInfo', res.data)
+    }
+  }
+
+  async function loadSummary(): Promise<void> {
+    const res = await api.post<TeamSummary>('/v1/tamo/share/team/my/', { type: 'first' })
+    if (!res?.status || !res.data || typeof res.data !== 'object') return
+    state.teamInfo = { ...emptyTeamSummary(), ...res.data }
+    // a level outside 0–2 is kept as sent: it shows no badge and no name
+    const level = Number(res.data.my?.level)
+    if (res.data.my?.level !== undefined && res.data.my?.level !== '' && Number.isFinite(level)) state.userLevel = level
+  }
+
+  // Only the latest list request may fill the rows: a late page of a group, level or sort
+  // the member has already left would mix in the wrong members.
+  let listTicket = 0
+  async function loadList(): Promise<void> {
+    const ticket = ++listTicket
+    state.isSendLoading = true
+    const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
+      type: state.typeIndex,
+      page: state.page,
+      level: state.searchType,
+      order_str: searchSorts[state.sortIndex].order_str,
+    })
+    if (ticket !== listTicket) return
+    feedback.hideLoading()
+    state.isSendLoading = false
+    if (!res?.status || !Array.isArray(res.data?.list)) return
+    state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
+  }
+
+  function reloadList() {
+    state.page = 1
+    feedback.showLoading()
+    void loadList()
+  }
+
+  return {
+    state,
+    commandParse,
+    onLoad(query) {
+      measureTab(platform, state)
+      const info = session.get('appInfo')
+      if (info) state.config = { user_level: levelNamesOf(info) }
+      storeInviteFromQuery(session, query)
+    },
+    onShow() {
+      void commandParse.detect()
+      whenSignedIn(platform, session, () => {
+        void loadMember()
+        void loadSummary()
+        state.page = 1
+        void loadList()
+      })
+    },
+    onPullDownRefresh() {
+      pullDownRefresh(platform, () => {
+        state.page = 1
+        void loadSummary()
+        void loadList()
+      })
+    },
+    onReachBottom() {
+      if (advancePage(state, state.teams.length)) void loadList()
+    },
+    onShareAppMessage() {
+      return { title: '', imageUrl: '', path: `/pages/team/team?invit_code=${memberInviteCode(session)}` }
+    },
+    /** The four figures of the selected group. */
+    figures() {
+      const group = groups.find((g) => g.type === state.typeIndex) ?? groups[0]
+      return group.figures.map((f) => ({ label: f.label, value: state.teamInfo[f.field] ?? 0 }))
+    },
+    levelCount(code: LevelCode) {
+      return state.teamInfo[levelCounter(code, state.typeIndex)] ?? 0
+    },
+    sortLabel() {
+      return searchSorts[state.sortIndex].label
+    },
+    isMember() {
+      return !!state.userInfo.invit_code
+    },
+    handleGroup(type: GroupType) {
+      if (type === state.typeIndex) return
+      state.typeIndex = type
+      reloadList()
+    },
+    handleLevel(code: LevelCode) {
+      if (code === state.searchType) return
+      state.searchType = code
+      state.teams = []
+      reloadList()
+    },
+    handleOpenSort() {
+      state.showSearch = true
+    },
+    handleSort(index: number) {
+      if (index !== state.sortIndex && searchSorts[index]) {
+        state.sortIndex = index
+        reloadList()
+      }
+      state.showSearch = false
+    },
+    handleCancelSort() {
+      state.showSearch = false
+    },
+    handleName() {
+      if (!state.userInfo.invit_code) nav.navigateTo(loginPath)
+    },
+    handleUpgrade() {
+      nav.navigateTo(upgradePath)
+    },
+    handleInvite() {
+      nav.navigateTo(posterPath)
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
+}
+
+export type TeamPage = ReturnType<typeof createPage>
