@@ -73,3 +73,38 @@ export interface ShareInfo {
   qr_code?: { url?: string }
   dy_zlink?: string
 }
+
+/** A red envelope as the server sends it; claim-time fields come with the check call. */
+export interface RedPacket {
+  id?: number | string
+  type?: number | string
+  money_type?: string | number
+  total_num?: number | string
+  total_money?: Money
+  money_limit?: Money
+  user_type?: string | number
+  title?: string
+  start_time?: string
+  end_time?: string
+  send_num?: number | string
+  send_money?: Money
+  add_time?: string
+  /** the member's own list carries money_type here */
+  info?: { money_type?: string | number }
+  uid?: number | string
+  nickname?: string
+  headimgurl?: string
+  is_get?: number | string
+  reason?: string
+  refund_status?: number | string
+  refund_money?: Money
+}
+
+/** One claim of a red envelope. */
+export interface RedClaim {
+  id?: number | string
+  headimgurl?: string
+  username?: string
+  money?: Money
+  add_time?: string
+}

@@ -20,3 +20,34 @@ export function chinaDayStart(ms: number): number {
 export function chinaDateTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
+
+/** A clock that development can move forward, so a test or a demo can end a time window. */
+export interface MovableClock {
+  now: Clock
+  /** Moves every later reading forward by ms. */
+  advance(ms: number): void
+}
+
+export function movableClock(base: Clock): MovableClock {
+  let offset = 0
+  return {
+    now: () => base() + offset,
+    advance(ms) {
+      offset += ms
+    },
+  }
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
+
+/** Reads "yyyy-m-d h:m:s" (one or two digits after the year) as China time; null when not a real moment. */
+export function parseChinaDateTime(text: string): number | null {
+  const m = DATE_TIME.exec(text)
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  if (mo < 1 || mo > 12 || h > 23 || mi > 59 || s > 59) return null
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s)
+  // Date.UTC rolls 31 February over into March: a real date reads back the same day
+  if (new Date(ms).getUTCDate() !== d) return null
+  return ms - CHINA_OFFSET_MS
+}

@@ -63,6 +63,15 @@ export class ApiClient {
     return this.send<T>('GET', path, params)
   }
 
+  /**
+   * As `post`, and a refusal keeps the body the server sent, for the few screens that act on
+   * its `code` or `msg` (the client has shown the message all the same).
+   */
+  async postKeepingRefusal<T = any>(path: string, params: HttpParams = {}): Promise<{ delivered: Delivery<T>; refused: Partial<ApiResponse> | null }> {
+    const { delivered, body } = await this.exchange<T>('POST', path, params)
+    return { delivered, refused: delivered ? null : isEnvelope(body) ? body : {} }
+  }
+
   /** The path with the "?SAID=" parameter and the host, as it goes on the wire. */
   address(path: string): string {
     const full = path + this.saidQuery()
@@ -85,6 +94,10 @@ export class ApiClient {
   }
 
   private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<Delivery<T>> {
+    return (await this.exchange<T>(method, path, params)).delivered
+  }
+
+  private async exchange<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<{ delivered: Delivery<T>; body: unknown }> {
     const request: HttpRequest = {
       method,
       url: this.address(path),
@@ -108,6 +121,6 @@ export class ApiClient {
       this.session.remove('Token')
       this.options.onLoggedOut()
     }
-    return sorted.delivered ? (result.data as ApiResponse<T>) : null
+    return { delivered: sorted.delivered ? (result.data as ApiResponse<T>) : null, body: result.data }
   }
 }

@@ -1,0 +1,153 @@
+import { reactive } from 'vue'
+import { amountText, amountValue, fixedTotal } from './lib/amount'
+import { dateTimeText, parseDateTime } from '../lib/datetime'
+import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
+import type { AppContext } from '../../kit/controller'
+
+export const defaultTitle = '恭喜发财，大吉大利'
+export const noMoneyCode = 609
+
+type AmountField = 'total_money' | 'single_money' | 'money_limit'
+
+export function createPage({ platform, api }: AppContext) {
+  const { nav, feedback } = platform
+  const state = reactive({
+    money_type: '1' as MoneyType,
+    moneyTypes,
+    total_num: '',
+    total_money: '' as string | number,
+    single_money: '' as string | number,
+    money_limit: '' as string | number,
+    /** what each amount field shows while it is typed (the stored value follows the amount rule) */
+    texts: { total_money: '', single_money: '', money_limit: '' } as Record<AmountField, string>,
+    start_time: '',
+    end_time: '',
+    user_type: '1' as '1' | '2',
+    title: '',
+    balance: 0,
+    isSend: false,
+    showType: false,
+    showDate: false,
+    showDateEnd: false,
+    showNoMoney: false,
+  })
+  const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
+
+  // a fixed envelope's total follows whichever of count and single amount was typed last
+  function followFixedTotal(countRequired: boolean) {
+    if (state.money_type !== '2' || state.single_money === '') return
+    if (countRequired && state.total_num === '') return
+    state.total_money = fixedTotal(state.total_num, state.single_money)
+  }
+
+  function setAmount(field: AmountField, text: string) {
+    state[field] = amountValue(text)
+    state.texts[field] = amountText(text)
+  }
+
+  /** The first check that fails, as its toast; empty when the form may be sent. */
+  function problem(): string {
+    if (state.total_num === '') return '请填写红包个数'
+    if (state.total_money === '' || Number(state.total_money) === 0) return '请填写红包金额'
+    if (state.start_time === '') return '请选择领取红包开始时间'
+    if (state.end_time === '') return '请选择领取红包结束时间'
+    if (!(parseDateTime(state.end_time) - parseDateTime(state.start_time) > 0)) return '结束时间不可迟于开始时间'
+    return ''
+  }
+
+  async function publish() {
+    const why = problem()
+    if (why) return toast(why)
+    if (state.isSend) return
+    state.isSend = true
+    feedback.showLoading()
+    const { delivered, refused } = await api.postKeepingRefusal<{ id?: number | string }>('/v1/tamo/share/redpacket/pub/', {
+      start_time: state.start_time,
+      end_time: state.end_time,
+      total_money: state.total_money,
+      type: 1,
+      money_type: state.money_type,
+      total_num: state.total_num,
+      title: state.title || defaultTitle,
+      money_limit: state.money_type === '1' ? state.money_limit : '',
+      user_type: state.user_type,
+    })
+    state.isSend = false
+    feedback.hideLoading()
+    if (delivered) {
+      if (delivered.status) nav.navigateTo(detailPath(delivered.data?.id))
+      return
+    }
+    if (refused?.code === noMoneyCode) state.showNoMoney = true
+  }
+
+  return {
+    state,
+    onShow() {
+      void fetchBalance(api).then((balance) => {
+        if (balance !== undefined) state.balance = balance
+      })
+    },
+
+    async handleType() {
+      state.showType = true
+      const index = await feedback.showActionSheet(moneyTypes.map((t) => t.text))
+      state.showType = false
+      const picked = moneyTypes[index]
+      if (!picked || picked.value === state.money_type) return
+      state.money_type = picked.value
+      state.total_money = ''
+      state.texts.total_money = ''
+    },
+    handleCount(text: string) {
+      state.total_num = text.replace(/\D+/g, '')
+      followFixedTotal(false)
+    },
+    handleTotal(text: string) {
+      setAmount('total_money', text)
+    },
+    handleSingle(text: string) {
+      setAmount('single_money', text)
+      followFixedTotal(true)
+    },
+    handleLimit(text: string) {
+      setAmount('money_limit', text)
+    },
+    handleTitle(text: string) {
+      state.title = [...text].slice(0, 15).join('')
+    },
+    handleUserType(value: '1' | '2') {
+      state.user_type = value
+    },
+
+    handleOpenDate(end: boolean) {
+      if (end) state.showDateEnd = true
+      else state.showDate = true
+    },
+    handleCloseDate() {
+      state.showDate = false
+      state.showDateEnd = false
+    },
+    /** The picker's year, month, day, hour, minute and second. */
+    handleConfirmDate(end: boolean, parts: readonly number[]) {
+      if (end) state.end_time = dateTimeText(parts)
+      else state.start_time = dateTimeText(parts)
+      state.showDate = false
+      state.showDateEnd = false
+    },
+
+    handleRecharge() {
+      nav.navigateTo(rechargePath)
+    },
+    handleNoMoneyRecharge() {
+      state.showNoMoney = false
+      nav.navigateTo(rechargePath)
+    },
+    handleCloseNoMoney() {
+      state.showNoMoney = false
+    },
+    publish,
+  }
+}
+
+export type HandOutPage = ReturnType<typeof createPage>

@@ -1,0 +1,70 @@
+import { reactive } from 'vue'
+import { detailPath, fetchBalance, handOutPath } from '../lib/balance'
+import { initialPaging, receivePage } from '../../session/paged'
+import type { AppContext } from '../../kit/controller'
+import type { RedPacket, UserInfo } from '../../session/records'
+
+export const refreshStopMs = 500
+
+export function createPage({ platform, session, api }: AppContext) {
+  const { nav, feedback, timers } = platform
+  const state = reactive({
+    balance: 0,
+    current: 0,
+    userInfo: { userName: '', headimgurl: '' } as UserInfo,
+    redpacketList: [] as RedPacket[],
+    paging: initialPaging(),
+    isRequest: false,
+    scrollTop: 0,
+  })
+
+  async function getUserInfo() {
+    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
+    if (!res?.status || !res.data || typeof res.data !== 'object') return
+    state.userInfo = res.data
+    session.set('userInfo', res.data)
+  }
+
+  async function getBalance() {
+    const balance = await fetchBalance(api)
+    if (balance !== undefined) state.balance = balance
+  }
+
+  async function getList() {
+    const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
+    if (!res) return
+    state.isRequest = true
+    if (!res.status || !res.data) return
+    state.redpacketList = receivePage(state.paging, state.redpacketList, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+  }
+
+  return {
+    state,
+    onLoad() {
+      void getUserInfo()
+      void getList()
+    },
+    onShow() {
+      void getBalance()
+    },
+    onPullDownRefresh() {
+      state.paging.page = 1
+      void getList()
+      timers.setTimeout(() => nav.stopPullDownRefresh(), refreshStopMs)
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+    handleRecharge() {
+      feedback.showToast({ title: '开发中。。。', icon: 'none' })
+    },
+    handleDetail(row: RedPacket) {
+      nav.navigateTo(detailPath(row.id))
+    },
+    handleHandOut() {
+      nav.navigateTo(handOutPath)
+    },
+  }
+}
+
+export type MainPage = ReturnType<typeof createPage>

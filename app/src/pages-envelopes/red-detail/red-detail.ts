@@ -1,0 +1,184 @@
+import { reactive } from 'vue'
+import { createCountdown } from './lib/countdown'
+import { drawShareImage } from './lib/share-image'
+import { parseDateTime } from '../lib/datetime'
+import { loginGate } from '../../plugins/function/isLogin'
+import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import type { AppContext } from '../../kit/controller'
+import type { Query } from '../../platform/types'
+import type { AppInfo, Money, RedClaim, RedPacket, UserInfo } from '../../session/records'
+
+export const homePath = '/pages/index/index'
+const detailAddress = '/pages-envelopes/red-detail/red-detail'
+
+/** Reasons after which a visitor also sees who claimed. */
+const listedReasons = ['已领完', '已领取']
+
+const sameMember = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/** "已领取1/2个，共0.50/1.00元" */
+export function claimSummary(info: RedPacket): string {
+  const or = (v: unknown, fallback: string | number) => (v === undefined || v === null || v === '' ? fallback : v)
+  return `已领取${or(info.send_num, 0)}/${or(info.total_num, '')}个，共${or(info.send_money, 0)}/${or(info.total_money, '')}元`
+}
+
+export function createPage({ platform, session, api }: AppContext) {
+  const { nav, timers } = platform
+  const state = reactive({
+    red_id: '',
+    invit_code: '',
+    redInfo: { title: '', nickname: '', headimgurl: '', total_money: '', total_num: '', send_num: '', end_time: '', start_time: '' } as RedPacket,
+    list: [] as RedClaim[],
+    userInfo: {} as UserInfo,
+    appInfo: { mini_name: '' } as AppInfo,
+    showRed: false,
+    isMore: true,
+    reason: '',
+    showSuccess: false,
+    amount: '0' as Money,
+    canShare: false,
+    successImg: '',
+    isEnd: true,
+    mix: 0,
+    first: '',
+    second: '',
+    third: '',
+  })
+  const countdown = createCountdown(timers, state)
+  let claiming = false
+
+  const check = () => api.post<RedPacket>('/v1/tamo/share/redpacket/check/', { red_id: state.red_id })
+  const isRecord = (v: unknown): v is RedPacket => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+  async function getList() {
+    const res = await api.post<RedClaim[]>('/v1/tamo/share/redpacket/redLog/', { red_id: state.red_id })
+    if (res?.status && Array.isArray(res.data)) state.list = res.data
+  }
+
+  async function makeShareImage(avatar: string) {
+    state.successImg = await drawShareImage(platform, avatar, {
+      miniName: state.appInfo.mini_name ?? '',
+      userName: session.get('userInfo')?.userName ?? '',
+    })
+  }
+
+  async function firstCheck() {
+    const res = await check()
+    const data = res?.data
+    if (!isRecord(data)) return
+    const me = session.get('userInfo')
+    if (me) {
+      state.userInfo = me
+      if (!sameMember(me.uid, data.uid)) {
+        if (Number(data.is_get) === 0) {
+          state.reason = data.reason ?? ''
+          state.isMore = false
+          state.showRed = true
+          if (listedReasons.includes(state.reason)) void getList()
+        } else {
+          state.isMore = true
+          state.showRed = true
+        }
+      } else {
+        void getList()
+        if (Number(data.send_num) === Number(data.total_num)) {
+          platform.share.hideShareMenu()
+          state.canShare = false
+        } else if (Number(data.refund_status) === 0) {
+          state.canShare = true
+          void makeShareImage(me.headimgurl ?? '')
+        } else {
+          platform.share.hideShareMenu()
+        }
+      }
+    }
+    countdown.start(parseDateTime(data.end_time))
+    state.redInfo = data
+  }
+
+  async function repeatCheck() {
+    const res = await check()
+    if (isRecord(res?.data)) state.redInfo = res.data
+  }
+
+  function shareContent() {
+    const me = session.get('userInfo')
+    return {
+      title: `${me?.userName ?? ''} 邀请您领红包`,
+      imageUrl: state.successImg,
+      path: `${detailAddress}?id=${state.red_id}&invit_code=${memberInviteCode(session)}`,
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.appInfo = session.get('appInfo') ?? { mini_name: '' }
+      state.red_id = String(query.id ?? '')
+      if (query.invit_code) {
+        state.invit_code = query.invit_code
+        storeInviteFromQuery(session, query)
+      }
+      loginGate(platform, session, `${detailAddress}?id=${state.red_id}&invit_code=${state.invit_code}`, () => void firstCheck())
+    },
+    onShow() {
+      countdown.resume()
+    },
+    onHide() {
+      countdown.stop()
+    },
+    onUnload() {
+      countdown.stop()
+    },
+    onShareAppMessage: shareContent,
+
+    async handleOpen() {
+      if (claiming || !state.isMore) return
+      claiming = true
+      const { delivered, refused } = await api.postKeepingRefusal<{ money?: Money }>('/v1/tamo/share/redpacket/receive/', { red_id: state.red_id })
+      claiming = false
+      if (delivered) {
+        if (delivered.status) {
+          if (Number(delivered.data?.money) > 0) {
+            state.showRed = false
+            state.showSuccess = true
+            state.amount = delivered.data!.money!
+          } else {
+            state.isMore = false
+            state.reason = delivered.msg ?? ''
+          }
+        }
+        void getList()
+        void repeatCheck()
+        return
+      }
+      state.isMore = false
+      state.reason = refused?.msg ?? ''
+    },
+    handleCloseRed() {
+      state.showRed = false
+    },
+    handleViewClaims() {
+      state.showSuccess = false
+      void getList()
+    },
+    handleCloseSuccess() {
+      state.showSuccess = false
+    },
+    handleGoShop() {
+      nav.switchTab(homePath)
+    },
+    handleShare() {
+      void platform.share.share(shareContent())
+    },
+  }
+}
+
+export type RedDetailPage = ReturnType<typeof createPage>
+
+/** The note the issuer sees once the unclaimed rest is back in the balance. */
+export function refundNote(page: RedDetailPage): string {
+  const { redInfo, userInfo } = page.state
+  if (Number(redInfo.refund_status) !== 1 || !sameMember(userInfo.uid, redInfo.uid)) return ''
+  return `剩余未领取金额${redInfo.refund_money ?? ''}元，已退回余额`
+}

@@ -1,0 +1,84 @@
+import { reactive } from 'vue'
+import { cloudImg } from '../../config'
+import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import type { AppContext } from '../../kit/controller'
+
+/** The two figures of the team summary this screen shows. */
+export interface InviteSummary {
+  first?: number | string
+  yes_total?: number | string
+}
+
+/** A direct invitee as the team list sends it. */
+export interface Invitee {
+  id?: number | string
+  headimgurl?: string
+  nickname?: string
+  add_time?: string
+  sale_amount?: number | string
+}
+
+export const posterPath = '/pages-invite/poster/poster'
+
+/** "已购" once the invitee has any trade volume. */
+export const purchaseText = (row: Invitee) => (Number(row.sale_amount) > 0 ? '已购' : '未购')
+
+export function createPage({ platform, api }: AppContext) {
+  const { nav, feedback } = platform
+  const state = reactive({
+    cloudPath: cloudImg,
+    rankType: 0 as 0 | 1,
+    showRules: false,
+    scrollTop: 0,
+    teamInfo: { first: 0, yes_total: 0 } as InviteSummary,
+    teams: [] as Invitee[],
+    paging: initialPaging(),
+  })
+
+  async function getSummary() {
+    const res = await api.post<InviteSummary>('/v1/tamo/share/team/my/', { type: 'first' })
+    if (res?.status && res.data && typeof res.data === 'object') state.teamInfo = res.data
+  }
+
+  async function getList() {
+    const { paging } = state
+    paging.isSendLoading = true
+    feedback.showLoading()
+    const res = await api.post<{ list?: Invitee[]; total?: number }>('/v1/tamo/share/team/list/', {
+      type: 'first',
+      page: paging.page,
+      level: '',
+      order_str: '',
+    })
+    paging.isSendLoading = false
+    paging.loading = false
+    feedback.hideLoading()
+    if (!res?.status || !res.data) return
+    state.teams = receivePage(paging, state.teams, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+  }
+
+  return {
+    state,
+    onLoad() {
+      void getSummary()
+      void getList()
+    },
+    onReachBottom() {
+      if (advancePage(state.paging, state.teams.length)) void getList()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+    handleRankType(type: 0 | 1) {
+      state.rankType = type
+    },
+    handleRules(open: boolean) {
+      state.showRules = open
+    },
+    handleInvite() {
+      nav.navigateTo(posterPath)
+    },
+  }
+}
+
+export type RankingPage = ReturnType<typeof createPage>
