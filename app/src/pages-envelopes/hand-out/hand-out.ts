@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { amountText, amountValue, fixedTotal } from './lib/amount'
-import { dateTimeText, parseDateTime } from '../lib/datetime'
+import { formatDateTime, parseDateTime } from '../../libs/dates'
 import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
 import type { AppContext } from '../../kit/controller'
 
@@ -51,7 +51,9 @@ export function createPage({ platform, api }: AppContext) {
     if (state.total_money === '' || Number(state.total_money) === 0) return '请填写红包金额'
     if (state.start_time === '') return '请选择领取红包开始时间'
     if (state.end_time === '') return '请选择领取红包结束时间'
-    if (!(parseDateTime(state.end_time) - parseDateTime(state.start_time) > 0)) return '结束时间不可迟于开始时间'
+    const start = parseDateTime(state.start_time)
+    const end = parseDateTime(state.end_time)
+    if (!start || !end || end.getTime() - start.getTime() <= 0) return '结束时间不可迟于开始时间'
     return ''
   }
 
@@ -128,10 +130,10 @@ export function createPage({ platform, api }: AppContext) {
       state.showDate = false
       state.showDateEnd = false
     },
-    /** The picker's year, month, day, hour, minute and second. */
-    handleConfirmDate(end: boolean, parts: readonly number[]) {
-      if (end) state.end_time = dateTimeText(parts)
-      else state.start_time = dateTimeText(parts)
+    /** The picked moment; sent with two-digit month, day and time. */
+    handleConfirmDate(end: boolean, picked: Date) {
+      if (end) state.end_time = formatDateTime(picked)
+      else state.start_time = formatDateTime(picked)
       state.showDate = false
       state.showDateEnd = false
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createCountdown } from './lib/countdown'
 import { drawShareImage } from './lib/share-image'
-import { parseDateTime } from '../lib/datetime'
+import { parseDateTime } from '../../libs/dates'
 import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import type { AppContext } from '../../kit/controller'
@@ -92,7 +92,7 @@ export function createPage({ platform, session, api }: AppContext) {
         }
       }
     }
-    countdown.start(parseDateTime(data.end_time))
+    countdown.start(parseDateTime(data.end_time)?.getTime() ?? NaN)
     state.redInfo = data
   }
 

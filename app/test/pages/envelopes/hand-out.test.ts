@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
+import { createPage } from '../../../src/pages-envelopes/hand-out/hand-out'
+import { amountText, amountValue, clearNoNum, fixedTotal } from '../../../src/pages-envelopes/hand-out/lib/amount'
+
+const PUB = '/v1/tamo/share/redpacket/pub/'
+const COMPASS = '/v1/tamo/share/user/compass/'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+function open() {
+  const page = createPage(app)
+  page.onShow()
+  return page
+}
+type Page = ReturnType<typeof open>
+
+async function pickType(page: Page, index: number) {
+  const picking = page.handleType()
+  app.platform.feedback.actionSheets.at(-1)!.choose(index)
+  await picking
+}
+
+/** A form that passes every check. */
+function filled(page: Page) {
+  page.handleCount('2')
+  page.handleTotal('1')
+  page.handleLimit('0.8')
+  page.handleConfirmDate(false, new Date(2026, 11, 24, 10, 0, 0))
+  page.handleConfirmDate(true, new Date(2026, 11, 25, 10, 0, 0))
+}
+
+describe('amount fields', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['a1b.2.3', '1.23'],
+    ['1..5', '1.5'],
+    ['007', 7],
+    ['', ''],
+    ['.', '.'],
+  ])('clearNoNum(%j) = %j', (text, out) => {
+    expect(clearNoNum(text)).toEqual(out)
+  })
+
+  it.each([
+    ['.', '0.', '0.'],
+    ['0.', '0.', '0.'],
+    ['0.0', '0.0', '0.0'],
+    ['0.05', 0.05, '0.05'],
+    ['1.', 1, '1.'],
+    ['1.0', 1, '1.0'],
+    ['1.05', 1.05, '1.05'],
+    ['', 0, '0'],
+    ['08', 8, '8'],
+  ])('typing %j stores %j and shows %j', (text, value, shown) => {
+    expect(amountValue(text)).toEqual(value)
+    expect(amountText(text)).toBe(shown)
+  })
+
+  it('a fixed total is worked out in fen', () => {
+    expect(fixedTotal('3', 0.1)).toBe(0.3)
+    expect(String(fixedTotal('3', '0.10'))).toBe('0.3')
+    expect(fixedTotal('7', 0.07)).toBe(0.49)
+  })
+})
+
+describe('the issuing form', () => {
+  it('shows the balance from compass on every show', async () => {
+    app.platform.http.reply(COMPASS, ok({ balance: '12.50' }))
+    const page = open()
+    await settle()
+    expect(page.state.balance).toBe(12.5)
+    expect(app.platform.http.last(COMPASS)!.params).toEqual({ type: '' })
+  })
+
+  it('switching the type clears the total only', async () => {
+    const page = open()
+    page.handleTotal('5')
+    page.handleLimit('2')
+    await pickType(page, 1)
+    expect(page.state).toMatchObject({ money_type: '2', total_money: '', money_limit: 2 })
+    page.handleSingle('0.5')
+    await pickType(page, 0)
+    expect(page.state).toMatchObject({ money_type: '1', total_money: '', single_money: 0.5, money_limit: 2 })
+    // the type already chosen changes nothing
+    page.handleTotal('3')
+    await pickType(page, 0)
+    expect(page.state.total_money).toBe(3)
+  })
+
+  it('a fixed total follows whichever of count and single amount was typed last', async () => {
+    const page = open()
+    await pickType(page, 1)
+    page.handleSingle('0.10')
+    expect(page.state.total_money).toBe('')
+    page.handleCount('3')
+    expect(page.state.total_money).toBe(0.3)
+    page.handleSingle('0.2')
+    expect(page.state.total_money).toBe(0.6)
+    page.handleCount('12')
+    expect(page.state.total_money).toBe(2.4)
+  })
+
+  it.each<[string, (p: Page) => void, string]>([
+    ['no count', (p) => p.handleCount(''), '请填写红包个数'],
+    ['no total', (p) => p.handleTotal(''), '请填写红包金额'],
+    ['total 0.0', (p) => p.handleTotal('0.0'), '请填写红包金额'],
+    ['no start', (p) => (p.state.start_time = ''), '请选择领取红包开始时间'],
+    ['no end', (p) => (p.state.end_time = ''), '请选择领取红包结束时间'],
+    ['end equal to start', (p) => p.handleConfirmDate(true, new Date(2026, 11, 24, 10, 0, 0)), '结束时间不可迟于开始时间'],
+    ['end before start', (p) => p.handleConfirmDate(true, new Date(2026, 11, 23, 10, 0, 0)), '结束时间不可迟于开始时间'],
+  ])('%s is refused with its toast', async (_, spoil, toast) => {
+    const page = open()
+    filled(page)
+    spoil(page)
+    await page.publish()
+    expect(app.platform.feedback.lastToast).toBe(toast)
+    expect(app.platform.http.to(PUB)).toHaveLength(0)
+  })
+
+  it('sends a random envelope with its limit and the default greeting, once however often it is tapped', async () => {
+    const page = open()
+    filled(page)
+    void page.publish()
+    void page.publish()
+    expect(page.state.isSend).toBe(true)
+    expect(app.platform.feedback.loading).toBe('')
+    const sent = app.platform.http.to(PUB)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].params).toEqual({
+      start_time: '2026-12-24 10:00:00',
+      end_time: '2026-12-25 10:00:00',
+      total_money: 1,
+      type: 1,
+      money_type: '1',
+      total_num: '2',
+      title: '恭喜发财，大吉大利',
+      money_limit: 0.8,
+      user_type: '1',
+    })
+    sent[0].respond(ok({ id: 42 }))
+    await settle()
+    expect(page.state.isSend).toBe(false)
+    expect(app.platform.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages-envelopes/red-detail/red-detail?id=42' })
+  })
+
+  it('a fixed envelope sends count and computed total, no limit', async () => {
+    const page = open()
+    filled(page)
+    await pickType(page, 1)
+    page.handleSingle('0.10')
+    page.handleCount('3')
+    page.handleTitle('新年快乐')
+    page.handleUserType('2')
+    app.platform.http.reply(PUB, ok({ id: 7 }))
+    await page.publish()
+    expect(app.platform.http.last(PUB)!.params).toMatchObject({ money_type: '2', total_num: '3', total_money: 0.3, money_limit: '', title: '新年快乐', user_type: '2' })
+  })
+
+  it('code 609 opens the balance popup, which leads to recharge; the form keeps its contents', async () => {
+    const page = open()
+    filled(page)
+    app.platform.http.reply(PUB, fail(609, '余额不足'))
+    await page.publish()
+    expect(page.state.showNoMoney).toBe(true)
+    expect(page.state.isSend).toBe(false)
+    expect(app.platform.feedback.lastToast).toBe('余额不足')
+    expect(page.state.total_num).toBe('2')
+    page.handleNoMoneyRecharge()
+    expect(page.state.showNoMoney).toBe(false)
+    expect(app.platform.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages-me/recharge/recharge' })
+  })
+
+  it('another refusal only shows the toast; the form can be sent again', async () => {
+    const page = open()
+    filled(page)
+    app.platform.http.reply(PUB, fail(400, '红包个数不能超过总金额的分数'))
+    await page.publish()
+    expect(page.state.showNoMoney).toBe(false)
+    expect(page.state.isSend).toBe(false)
+    await page.publish()
+    expect(app.platform.http.to(PUB)).toHaveLength(2)
+  })
+
+  it('a greeting keeps 15 characters', () => {
+    const page = open()
+    page.handleTitle('一二三四五六七八九十一二三四五六')
+    expect(page.state.title).toBe('一二三四五六七八九十一二三四五')
+  })
+})

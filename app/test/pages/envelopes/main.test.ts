@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
+import { createPage } from '../../../src/pages-envelopes/main/main'
+import { moneyTypeText } from '../../../src/pages-envelopes/lib/balance'
+
+const MINE = '/v1/tamo/share/redpacket/mycreate/'
+const COMPASS = '/v1/tamo/share/user/compass/'
+const MYINFO = '/v1/tamo/api/user/myinfo'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+const row = (id: number, type: unknown) => ({ id, info: { money_type: type }, send_num: 1, total_num: 2, total_money: '1.00', add_time: '2026-12-24 10:00:00' })
+
+describe('red envelope home', () => {
+  it('loads the member, the list and the balance; the record is stored', async () => {
+    app.platform.http.reply(MYINFO, ok({ uid: 3, userName: '小明' }))
+    app.platform.http.reply(MINE, ok({ list: [row(1, 1)], total: 1 }))
+    app.platform.http.reply(COMPASS, ok({ balance: '3.20' }))
+    const page = createPage(app)
+    page.onLoad()
+    page.onShow()
+    await settle()
+    expect(page.state).toMatchObject({ isRequest: true, balance: 3.2, userInfo: { userName: '小明' } })
+    expect(page.state.redpacketList.map((r) => r.id)).toEqual([1])
+    expect(app.session.get('userInfo')?.uid).toBe(3)
+    expect(app.platform.http.last(MINE)!.params).toEqual({ page: 1 })
+  })
+
+  it('before the first answer nothing shows; a refused list leaves the list and the flag', async () => {
+    const page = createPage(app)
+    page.onLoad()
+    expect(page.state.isRequest).toBe(false)
+    app.platform.http.last(MINE)!.respond(fail(500, '服务器开小差了'))
+    await settle()
+    expect(page.state.isRequest).toBe(false)
+    expect(page.state.redpacketList).toEqual([])
+  })
+
+  it('a failed balance keeps the last value; an absent one reads 0', async () => {
+    const page = createPage(app)
+    app.platform.http.reply(COMPASS, ok({ balance: '5.00' }))
+    page.onShow()
+    await settle()
+    app.platform.http.reply(COMPASS, fail(500, 'x'))
+    page.onShow()
+    await settle()
+    expect(page.state.balance).toBe(5)
+    app.platform.http.reply(COMPASS, ok({}))
+    page.onShow()
+    await settle()
+    expect(page.state.balance).toBe(0)
+  })
+
+  it('pull-down reloads page 1 and stops the animation after 500 ms', async () => {
+    app.platform.http.reply(MINE, ok({ list: [row(1, 1), row(2, 2)], total: 2 }))
+    const page = createPage(app)
+    page.onLoad()
+    await settle()
+    app.platform.http.reply(MINE, ok({ list: [row(3, 2)], total: 1 }))
+    page.onPullDownRefresh()
+    await settle()
+    expect(page.state.redpacketList.map((r) => r.id)).toEqual([3])
+    expect(app.platform.nav.refreshStopped).toBe(0)
+    vi.advanceTimersByTime(500)
+    expect(app.platform.nav.refreshStopped).toBe(1)
+  })
+
+  it('rows open their detail; the footer opens the form; 去充值 is not built yet', () => {
+    const page = createPage(app)
+    page.handleDetail(row(4, 1))
+    page.handleHandOut()
+    page.handleRecharge()
+    expect(app.platform.nav.calls).toEqual([
+      { op: 'navigateTo', url: '/pages-envelopes/red-detail/red-detail?id=4' },
+      { op: 'navigateTo', url: '/pages-envelopes/hand-out/hand-out' },
+    ])
+    expect(app.platform.feedback.lastToast).toBe('开发中。。。')
+  })
+
+  it.each([
+    [1, '随机面额'],
+    ['2', '固定面额'],
+    [3, ''],
+    [undefined, ''],
+  ])('type %j reads %j', (type, text) => {
+    expect(moneyTypeText(type)).toBe(text)
+  })
+})

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
+import { claimSummary, createPage, refundNote } from '../../../src/pages-envelopes/red-detail/red-detail'
+import { countdownCells } from '../../../src/pages-envelopes/red-detail/lib/countdown'
+import type { CanvasContext } from '../../../src/platform/types'
+import type { RedPacket } from '../../../src/session/records'
+
+const CHECK = '/v1/tamo/share/redpacket/check/'
+const RECEIVE = '/v1/tamo/share/redpacket/receive/'
+const LOG = '/v1/tamo/share/redpacket/redLog/'
+
+const NOW = new Date(2026, 11, 24, 10, 0, 0)
+const me = { uid: 5, userName: '小明', invit_code: 'ABC234', headimgurl: 'https://img.test/me.png' }
+const claims = [{ id: 1, username: '阿花', money: '0.40', add_time: '2026-12-24 10:01:00', headimgurl: '' }]
+
+function envelope(over: Partial<RedPacket> = {}): RedPacket {
+  return {
+    id: 9, uid: 8, nickname: '老王', headimgurl: 'https://img.test/wang.png', title: '恭喜发财，大吉大利',
+    total_money: '1.00', total_num: 2, send_num: 0, send_money: '0.00',
+    start_time: '2026-12-24 09:00:00', end_time: '2026-12-25 11:03:04', is_get: 1, reason: '', refund_status: 0, refund_money: '0.00',
+    ...over,
+  }
+}
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+  app = createTestApp()
+  app.session.set('Token', 't')
+  app.session.set('userInfo', me)
+  app.session.set('appInfo', { mini_name: 'Lumora' })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(data: RedPacket | null, query: Record<string, string> = { id: '9' }) {
+  app.platform.http.reply(CHECK, data ? ok(data) : ok(null))
+  app.platform.http.reply(LOG, ok(claims))
+  const page = createPage(app)
+  page.onLoad(query)
+  await settle()
+  return page
+}
+
+describe('the countdown', () => {
+  it('1 day 2 h 3 min 4.5 s show 26, 03 and 04', () => {
+    expect(countdownCells(86400 + 2 * 3600 + 3 * 60 + 4.5)).toEqual(['26', '03', '04'])
+    expect(countdownCells(9)).toEqual(['00', '00', '09'])
+    expect(countdownCells(100 * 3600)).toEqual(['100', '00', '00'])
+  })
+
+  it('fills the cells at the first tick, a second after the check, and ends at 0', async () => {
+    const end = new Date(NOW.getTime() + (86400 + 2 * 3600 + 3 * 60 + 4.5) * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    const endText = `${end.getFullYear()}-${two(end.getMonth() + 1)}-${two(end.getDate())} ${two(end.getHours())}:${two(end.getMinutes())}:${two(end.getSeconds())}`
+    // the text drops the half second: 4 s left in the last minute
+    const page = await open(envelope({ end_time: endText }))
+    expect(page.state).toMatchObject({ isEnd: false, first: '', second: '', third: '' })
+    vi.advanceTimersByTime(1000)
+    expect([page.state.first, page.state.second, page.state.third]).toEqual(['26', '03', '04'])
+    vi.advanceTimersByTime(1000)
+    expect(page.state.third).toBe('03')
+    vi.advanceTimersByTime(94000 * 1000)
+    expect(page.state.isEnd).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('an end already passed shows the end at once and starts no timer', async () => {
+    const page = await open(envelope({ end_time: '2026-12-24 09:59:59' }))
+    expect(page.state.isEnd).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops while hidden and carries on from the real time left', async () => {
+    const page = await open(envelope({ end_time: '2026-12-24 10:10:00' }))
+    page.onHide()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(300_000)
+    page.onShow()
+    vi.advanceTimersByTime(1000)
+    expect([page.state.first, page.state.second, page.state.third]).toEqual(['00', '05', '00'])
+  })
+})
+
+describe('the envelope popup', () => {
+  it('a visitor who may claim gets the open button and no claim list', async () => {
+    const page = await open(envelope())
+    expect(page.state).toMatchObject({ showRed: true, isMore: true, reason: '' })
+    expect(app.platform.http.to(LOG)).toHaveLength(0)
+    expect(page.state.redInfo.nickname).toBe('老王')
+  })
+
+  it.each([
+    ['已领完', true],
+    ['已领取', true],
+    ['仅限团队成员领取', false],
+  ])('reason %s shows in the popup; claim list loaded: %s', async (reason, listed) => {
+    const page = await open(envelope({ is_get: 0, reason }))
+    expect(page.state).toMatchObject({ showRed: true, isMore: false, reason })
+    expect(page.state.list).toEqual(listed ? claims : [])
+  })
+
+  it('a claim opens the success popup with the amount, then reloads list and details', async () => {
+    const page = await open(envelope())
+    app.platform.http.reply(RECEIVE, ok({ money: '0.62' }))
+    app.platform.http.reply(CHECK, ok(envelope({ send_num: 1, send_money: '0.62', is_get: 0, reason: '已领取' })))
+    await page.handleOpen()
+    await settle()
+    expect(page.state).toMatchObject({ showRed: false, showSuccess: true, amount: '0.62' })
+    expect(page.state.list).toEqual(claims)
+    expect(claimSummary(page.state.redInfo)).toBe('已领取1/2个，共0.62/1.00元')
+    // the repeat check changes the details only: no popup opens again
+    expect(page.state.showRed).toBe(false)
+  })
+
+  it('a claim answered with status true and money 0 shows its msg instead of the button', async () => {
+    const page = await open(envelope())
+    app.platform.http.reply(RECEIVE, { status: true, code: 200, msg: '手慢了', data: { money: 0 } })
+    await page.handleOpen()
+    expect(page.state).toMatchObject({ showRed: true, isMore: false, reason: '手慢了', showSuccess: false })
+  })
+
+  it("a refused claim shows the server's msg and cannot be retried from the popup", async () => {
+    const page = await open(envelope())
+    app.platform.http.reply(RECEIVE, fail(400, '已领完'))
+    await page.handleOpen()
+    expect(page.state).toMatchObject({ isMore: false, reason: '已领完' })
+    expect(app.platform.feedback.lastToast).toBe('已领完')
+    await page.handleOpen()
+    expect(app.platform.http.to(RECEIVE)).toHaveLength(1)
+  })
+
+  it('a signed-in member without a stored record sees details but neither popup nor list', async () => {
+    app.session.remove('userInfo')
+    const page = await open(envelope())
+    expect(page.state.showRed).toBe(false)
+    expect(page.state.redInfo.title).toBe('恭喜发财，大吉大利')
+    expect(page.state.isEnd).toBe(false)
+    expect(app.platform.http.to(LOG)).toHaveLength(0)
+  })
+
+  it('a check without data leaves the screen as it was', async () => {
+    const page = await open(null)
+    expect(page.state).toMatchObject({ isEnd: true, showRed: false, redInfo: { title: '' } })
+  })
+})
+
+describe("the issuer's view", () => {
+  function fakeCanvas() {
+    const calls: string[] = []
+    const ctx = new Proxy({} as CanvasContext, {
+      get: (_, name: string) => (...args: unknown[]) => {
+        calls.push(`${name}(${args.join(',')})`)
+        return name === 'draw' ? Promise.resolve() : name === 'measureText' ? { width: 0 } : undefined
+      },
+    })
+    app.platform.canvas = { context: () => ctx, toTempFile: async () => 'blob:share.jpg' }
+    app.platform.files = { download: async (url: string) => (url.includes('broken') ? '' : `blob:${url}`) }
+    return calls
+  }
+
+  it('an open envelope gets the share button and a drawn share picture', async () => {
+    const calls = fakeCanvas()
+    const page = await open(envelope({ uid: 5, send_num: 1 }))
+    expect(page.state.showRed).toBe(false)
+    expect(page.state.canShare).toBe(true)
+    expect(page.state.list).toEqual(claims)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(page.state.successImg).toBe('blob:share.jpg')
+    expect(calls).toContain('fillText(Lumora专享,125,68)')
+    expect(calls).toContain('fillText(小明 发出的红包,125,160)')
+    expect(calls.some((c) => c.startsWith('drawImage(blob:https://img.test/me.png,105,95,40,40'))).toBe(true)
+    expect(page.onShareAppMessage()).toEqual({
+      title: '小明 邀请您领红包',
+      imageUrl: 'blob:share.jpg',
+      path: '/pages-envelopes/red-detail/red-detail?id=9&invit_code=ABC234',
+    })
+    page.handleShare()
+    expect(app.platform.share.shared.at(-1)?.path).toBe('/pages-envelopes/red-detail/red-detail?id=9&invit_code=ABC234')
+  })
+
+  it('a failed avatar download leaves the share without a picture', async () => {
+    fakeCanvas()
+    app.session.set('userInfo', { ...me, headimgurl: 'https://img.test/broken.png' })
+    const page = await open(envelope({ uid: 5 }))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(page.state.canShare).toBe(true)
+    expect(page.onShareAppMessage().imageUrl).toBe('')
+  })
+
+  it.each([
+    ['fully claimed', { send_num: 2 }, ''],
+    ['refunded', { refund_status: 1, refund_money: '0.38' }, '剩余未领取金额0.38元，已退回余额'],
+  ])('%s: no share button, the share menu hidden', async (_, over, note) => {
+    const page = await open(envelope({ uid: 5, ...over }))
+    expect(page.state.canShare).toBe(false)
+    expect(app.platform.share.menuHidden).toBe(true)
+    expect(refundNote(page)).toBe(note)
+  })
+
+  it('a visitor never sees the refund note', async () => {
+    const page = await open(envelope({ is_get: 0, reason: '红包已结束', refund_status: 1, refund_money: '0.38' }))
+    expect(refundNote(page)).toBe('')
+  })
+})
+
+describe('shared links', () => {
+  it("a guest stores the inviter's code before the login prompt", async () => {
+    app.session.remove('Token')
+    app.session.remove('userInfo')
+    await open(envelope(), { id: '9', invit_code: 'WANG88' })
+    expect(app.session.get('invit')).toBe('WANG88')
+    expect(app.session.get('routeLink')).toBe('/pages-envelopes/red-detail/red-detail?id=9&invit_code=WANG88')
+    expect(app.platform.feedback.openModal?.content).toBe('您目前未登录，请前往登录')
+    expect(app.platform.http.to(CHECK)).toHaveLength(0)
+  })
+
+  it('a guest shares with empty name and code', async () => {
+    app.session.remove('userInfo')
+    const page = await open(envelope())
+    expect(page.onShareAppMessage()).toEqual({ title: ' 邀请您领红包', imageUrl: '', path: '/pages-envelopes/red-detail/red-detail?id=9&invit_code=' })
+  })
+})
