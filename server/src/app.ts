@@ -18,9 +18,11 @@ import { noticeRoutes } from './routes/notice.js'
 import { pictureRoutes } from './routes/pictures.js'
 import { profileRoutes } from './routes/profile.js'
 import { posterRoutes } from './routes/poster.js'
+import { redPacketRoutes } from './routes/redpacket.js'
+import { devClockRoutes } from './routes/dev-clock.js'
 import { shareRoutes } from './routes/share.js'
 import { serveApp } from './routes/static-app.js'
-import { type Clock, systemClock } from './services/clock.js'
+import { type Clock, movableClock, systemClock } from './services/clock.js'
 import { createSmsSender, type SmsSender } from './services/sms.js'
 import { seedIfEmpty } from './seed/index.js'
 
@@ -47,7 +49,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     routerOptions: { ignoreTrailingSlash: false },
     bodyLimit: 256 * 1024,
   })
-  app.decorate('lumora', createContext(db, deps.clock ?? systemClock, sms))
+  // development can move time forward (POST /dev/clock); every time rule reads this clock
+  const clock = movableClock(deps.clock ?? systemClock)
+  app.decorate('lumora', createContext(db, clock.now, sms))
   app.decorateRequest('member', null)
   app.addHook('onClose', async () => db.close())
 
@@ -69,6 +73,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (config.env !== 'production') await app.register(campaignDevRoutes)
   await app.register(profileRoutes)
   await app.register(noticeRoutes)
+  await app.register(redPacketRoutes)
+  if (config.env === 'development') await app.register(devClockRoutes, { clock, afterMove: () => app.lumora.redPackets.sweep() })
   await serveApp(app, config.appDist)
   return app
 }

@@ -10,9 +10,11 @@ import { liveRepository } from './db/live.js'
 import { memberGoodsRepository } from './db/member-goods.js'
 import { noticesRepository } from './db/notices.js'
 import { profileRepository } from './db/profile.js'
+import { redPacketsRepository } from './db/red-packets.js'
 import { sharesRepository } from './db/shares.js'
 import { accountService } from './services/accounts.js'
 import type { Clock } from './services/clock.js'
+import { redPacketService } from './services/red-packets.js'
 import type { SmsSender } from './services/sms.js'
 import { smsCodeService } from './services/sms-codes.js'
 
@@ -20,6 +22,7 @@ import { smsCodeService } from './services/sms-codes.js'
 export function createContext(db: Database, clock: Clock, sms: SmsSender) {
   const accounts = accountsRepository(db)
   const versions = dataVersionsRepository(db)
+  const ledger = ledgerRepository(db)
   return {
     db,
     clock,
@@ -29,7 +32,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
       memberGoods: memberGoodsRepository(db),
       live: liveRepository(db),
       shares: sharesRepository(db),
-      ledger: ledgerRepository(db),
+      ledger,
       versions,
       campaign: campaignRepository(db),
       profile: profileRepository(db),
@@ -39,6 +42,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
     answers: answerCache({ version: versions.version }),
     accounts: accountService(accounts, clock),
     smsCodes: smsCodeService(accounts, sms, clock),
+    redPackets: redPacketService(redPacketsRepository(db), ledger, clock),
   }
 }
 

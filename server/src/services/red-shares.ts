@@ -8,6 +8,9 @@ export const cryptoRandomInt: RandomInt = (bound) => randomInt(bound)
 /** Weights are drawn from 1..WEIGHT_SPAN so the proportional split never divides by zero. */
 const WEIGHT_SPAN = 1_000_000
 
+/** rest × weight must stay a safe integer for the floor below to be exact. */
+const weightSpan = (rest: number) => Math.max(1, Math.min(WEIGHT_SPAN, Math.floor(Number.MAX_SAFE_INTEGER / rest) - 1))
+
 /** Every share of a fixed envelope: the total split evenly (the caller checks it divides). */
 export function fixedShares(totalFen: number, count: number): number[] {
   return Array.from({ length: count }, () => totalFen / count)
@@ -38,7 +41,8 @@ export function randomShares(totalFen: number, count: number, limitFen: number, 
       }
       break
     }
-    const weights = open.map(() => 1 + random(WEIGHT_SPAN))
+    const span = weightSpan(rest)
+    const weights = open.map(() => 1 + random(span))
     const sum = weights.reduce((a, b) => a + b, 0)
     let given = 0
     for (let k = 0; k < open.length; k++) {

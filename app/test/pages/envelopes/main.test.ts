@@ -14,7 +14,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const row = (id: number, type: unknown) => ({ id, info: { money_type: type }, send_num: 1, total_num: 2, total_money: '1.00', add_time: '2026-12-24 10:00:00' })
+const row = (id: number, type: string | number) => ({ id, info: { money_type: type }, send_num: 1, total_num: 2, total_money: '1.00', add_time: '2026-12-24 10:00:00' })
 
 describe('red envelope home', () => {
   it('loads the member, the list and the balance; the record is stored', async () => {

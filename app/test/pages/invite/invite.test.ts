@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const invitee = (id: number, sale_amount: unknown = 0) => ({ id, nickname: `用户${id}`, headimgurl: '', add_time: '2026-12-01 08:00:00', sale_amount })
+const invitee = (id: number, sale_amount?: number | string) => ({ id, nickname: `用户${id}`, headimgurl: '', add_time: '2026-12-01 08:00:00', sale_amount })
 
 describe('invite ranking', () => {
   it('reads the direct invitees and their summary', async () => {

@@ -1,0 +1,150 @@
+import type { MemberRow } from '../db/accounts.js'
+import { InsufficientFunds, type LedgerRepository } from '../db/ledger.js'
+import type { RedPacketRow, RedPacketsRepository } from '../db/red-packets.js'
+import { ApiError, invalid } from '../http/envelope.js'
+import type { Clock } from './clock.js'
+import { cryptoRandomInt, fixedShares, type RandomInt, randomShares } from './red-shares.js'
+
+export const NO_MONEY_CODE = 609
+export const DEFAULT_TITLE = '恭喜发财，大吉大利'
+export const MAX_SHARES = 10_000
+
+/** Ledger kinds; each names one kind of movement so a repeated event books once. */
+export const KIND = { publish: 'redpacketPub', claim: 'redpacketGet', refund: 'redpacketRefund' } as const
+
+/** Why a member cannot claim; "已领完" and "已领取" are told apart by the app. */
+export const REASON = {
+  own: '不能领取自己发出的红包',
+  claimed: '已领取',
+  gone: '已领完',
+  notStarted: '红包还未开始，请稍后再来',
+  ended: '红包已过期',
+  teamOnly: '该红包仅限发红包用户的团队成员领取',
+  newOnly: '该红包仅限新注册用户领取',
+} as const
+
+export interface PublishInput {
+  money_type: '1' | '2'
+  user_type: '1' | '2'
+  title: string
+  total_num: number
+  total_fen: number
+  /** random envelopes only */
+  limit_fen: number | null
+  start_at: number
+  end_at: number
+}
+
+const packetRecord = (id: number) => `redpacket:${id}`
+
+export type RedPacketService = ReturnType<typeof redPacketService>
+
+export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepository, clock: Clock, random: RandomInt = cryptoRandomInt) {
+  /** Numbers that no envelope can be made of, each with its own message. */
+  function refusal(p: PublishInput, now: number): string | null {
+    if (p.total_num < 1) return '红包个数至少为1个'
+    if (p.total_num > MAX_SHARES) return `红包个数不能超过${MAX_SHARES}个`
+    if (p.total_fen < p.total_num) return '红包金额不足，每个红包至少0.01元'
+    if (p.money_type === '1') {
+      if (p.limit_fen === null || p.limit_fen < 1) return '单个红包上限不能低于0.01元'
+      if (p.limit_fen * p.total_num < p.total_fen) return '单个红包上限乘以红包个数不能少于红包总金额'
+    } else if (p.total_fen % p.total_num !== 0) {
+      return '固定面额红包的总金额须为单个面额乘以红包个数'
+    }
+    if (p.end_at <= p.start_at) return '结束时间不可迟于开始时间'
+    if (p.end_at <= now) return '结束时间不能早于当前时间'
+    if ([...p.title].length > 15) return '红包祝福语不能超过15个字'
+    return null
+  }
+
+  /** The unclaimed rest goes back to the issuer once the window has ended; exactly once. */
+  function refundIfDue(id: number, now: number): boolean {
+    return ledger.transaction(() => {
+      if (!repo.markRefunded(id, now)) return false
+      const p = repo.byId(id)!
+      if (p.refund_fen > 0) {
+        ledger.book({ member: p.member_id, fen: p.refund_fen, kind: KIND.refund, record: packetRecord(id), remark: '红包退回', at: now })
+      }
+      return true
+    })
+  }
+
+  /** Why this member cannot claim now, or null. */
+  function reasonFor(p: RedPacketRow, member: MemberRow, now: number): string | null {
+    if (p.member_id === member.id) return REASON.own
+    if (repo.claimOf(p.id, member.id) !== undefined) return REASON.claimed
+    if (p.send_num >= p.total_num) return REASON.gone
+    if (now < p.start_at) return REASON.notStarted
+    if (now >= p.end_at) return REASON.ended
+    if (p.user_type === '2' && !repo.isInTeam(member.id, p.member_id)) return REASON.teamOnly
+    if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly
+    return null
+  }
+
+  const notFound = () => new ApiError(404, '红包不存在')
+
+  return {
+    /** Takes the whole total from the issuer's balance and draws the shares, in one transaction. */
+    publish(issuer: MemberRow, input: PublishInput): number {
+      const now = clock()
+      const why = refusal(input, now)
+      if (why) throw invalid(why)
+      const shares =
+        input.money_type === '2'
+          ? fixedShares(input.total_fen, input.total_num)
+          : randomShares(input.total_fen, input.total_num, input.limit_fen!, random)
+      try {
+        return ledger.transaction(() => {
+          const id = repo.insert({ ...input, member_id: issuer.id, type: 1, limit_fen: input.money_type === '1' ? input.limit_fen : null, created_at: now }, shares)
+          ledger.book({ member: issuer.id, fen: -input.total_fen, kind: KIND.publish, record: packetRecord(id), remark: '发红包', at: now })
+          return id
+        })
+      } catch (err) {
+        if (err instanceof InsufficientFunds) throw new ApiError(NO_MONEY_CODE, '余额不足，红包创建失败，请充值后再发送')
+        throw err
+      }
+    },
+
+    /** The packet as the viewer sees it; an ended one is refunded first. */
+    check(id: number, viewer: MemberRow) {
+      const now = clock()
+      let p = repo.byId(id)
+      if (!p) throw notFound()
+      if (p.refund_status === 0 && p.end_at <= now && refundIfDue(id, now)) p = repo.byId(id)!
+      return { packet: p, reason: reasonFor(p, viewer, now) }
+    },
+
+    /** One share into the claimer's balance, atomically; answers it in fen. */
+    claim(id: number, member: MemberRow): number {
+      const now = clock()
+      return ledger.transaction(() => {
+        const p = repo.byId(id)
+        if (!p) throw notFound()
+        const why = reasonFor(p, member, now)
+        if (why) throw invalid(why)
+        const fen = repo.takeNextShare(p, member.id, now)
+        if (fen === null) throw invalid(REASON.gone)
+        ledger.book({ member: member.id, fen, kind: KIND.claim, record: `${packetRecord(id)}:${member.id}`, remark: '领取红包', at: now })
+        return fen
+      })
+    },
+
+    claims(id: number) {
+      if (!repo.byId(id)) throw notFound()
+      return repo.claims(id)
+    },
+
+    mine: (member: number, page: number, size: number) => repo.mine(member, page, size),
+
+    /** Refunds every packet whose window has ended; answers how many. */
+    sweep(): number {
+      const now = clock()
+      let done = 0
+      for (;;) {
+        const ids = repo.dueForRefund(now, 200)
+        for (const id of ids) if (refundIfDue(id, now)) done += 1
+        if (ids.length < 200) return done
+      }
+    },
+  }
+}
