@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { claimSummary, createPage, refundNote } from '../../../src/pages-envelopes/red-detail/red-detail'
 import { countdownCells } from '../../../src/pages-envelopes/red-detail/lib/countdown'
-import type { CanvasContext } from '../../../src/platform/types'
 import type { RedPacket } from '../../../src/session/records'
 
 const CHECK = '/v1/tamo/share/redpacket/check/'
@@ -146,42 +145,43 @@ describe('the envelope popup', () => {
 })
 
 describe("the issuer's view", () => {
-  function fakeCanvas() {
-    const calls: string[] = []
-    const ctx = new Proxy({} as CanvasContext, {
-      get: (_, name: string) => (...args: unknown[]) => {
-        calls.push(`${name}(${args.join(',')})`)
-        return name === 'draw' ? Promise.resolve() : name === 'measureText' ? { width: 0 } : undefined
-      },
-    })
-    app.platform.canvas = { context: () => ctx, toTempFile: async () => 'blob:share.jpg' }
-    app.platform.files = { download: async (url: string) => (url.includes('broken') ? '' : `blob:${url}`) }
-    return calls
-  }
+  const calls = () => app.platform.canvas.on('firstCanvas').map((c) => `${c.op}(${c.args.join(',')})`)
 
   it('an open envelope gets the share button and a drawn share picture', async () => {
-    const calls = fakeCanvas()
     const page = await open(envelope({ uid: 5, send_num: 1 }))
     expect(page.state.showRed).toBe(false)
     expect(page.state.canShare).toBe(true)
     expect(page.state.list).toEqual(claims)
     await vi.advanceTimersByTimeAsync(300)
-    expect(page.state.successImg).toBe('blob:share.jpg')
-    expect(calls).toContain('fillText(Lumora专享,125,68)')
-    expect(calls).toContain('fillText(小明 发出的红包,125,160)')
-    expect(calls.some((c) => c.startsWith('drawImage(blob:https://img.test/me.png,105,95,40,40'))).toBe(true)
+    expect(page.state.successImg).toBe('tmp/firstCanvas-1.jpg')
+    expect(app.platform.canvas.sizes.get('firstCanvas')).toEqual({ width: 250, height: 200 })
+    expect(app.platform.canvas.exports).toEqual([{ canvasId: 'firstCanvas', fileType: 'jpg', quality: 1 }])
+    expect(app.platform.files.downloads).toEqual(['https://img.test/me.png'])
+    expect(calls()).toEqual([
+      'drawImage(/pages-envelopes/static/share-bg.png,0,0,250,200)',
+      'save()', 'beginPath()', `arc(125,115,20,0,${2 * Math.PI})`, 'clip()', 'drawImage(tmp/1.png,105,95,40,40)', 'restore()',
+      'setTextAlign(center)',
+      'setFontSize(9)', 'setFillStyle(rgba(181, 88, 37, 1))', 'fillText(Lumora专享,125,68)',
+      'setFontSize(10)', 'setFillStyle(rgba(255, 228, 179, 1))', 'fillText(小明 发出的红包,125,160)',
+      'setFontSize(9)', 'setFillStyle(rgba(255, 228, 179, 1))', 'fillText(Lumora,125,178)',
+      'draw(false)',
+    ])
     expect(page.onShareAppMessage()).toEqual({
       title: '小明 邀请您领红包',
-      imageUrl: 'blob:share.jpg',
+      imageUrl: 'tmp/firstCanvas-1.jpg',
       path: '/pages-envelopes/red-detail/red-detail?id=9&invit_code=ABC234',
     })
     page.handleShare()
     expect(app.platform.share.shared.at(-1)?.path).toBe('/pages-envelopes/red-detail/red-detail?id=9&invit_code=ABC234')
   })
 
-  it('a failed avatar download leaves the share without a picture', async () => {
-    fakeCanvas()
-    app.session.set('userInfo', { ...me, headimgurl: 'https://img.test/broken.png' })
+  it.each<[string, () => void]>([
+    ['a failed download', () => app.platform.files.fail(me.headimgurl)],
+    ['an error answer saved as the avatar', () => app.platform.files.answer(me.headimgurl, 'tmp/1.json')],
+    ['a picture that will not draw', () => (app.platform.canvas.drawFails = true)],
+    ['a failed export', () => (app.platform.canvas.exportWorks = false)],
+  ])('%s leaves the share without a picture, the button still there', async (_, spoil) => {
+    spoil()
     const page = await open(envelope({ uid: 5 }))
     await vi.advanceTimersByTimeAsync(300)
     expect(page.state.canShare).toBe(true)

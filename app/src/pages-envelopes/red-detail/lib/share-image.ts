@@ -1,3 +1,4 @@
+import { canvasFont, circleImg, rpxToPx } from '../../../canvas'
 import type { Platform } from '../../../platform/types'
 
 export const canvasId = 'firstCanvas'
@@ -24,26 +25,19 @@ export async function drawShareImage(platform: Platform, avatar: string, text: S
   // a saved error answer instead of a picture
   if (!local || local.includes('json')) return ''
 
-  const r = platform.system.info().windowWidth / 750
-  const ctx = canvas.context(canvasId)
-  ctx.drawImage(shareBackground, 0, 0, WIDTH_RPX * r, HEIGHT_RPX * r)
-  // the avatar as a circle of radius 40 around (250, 230)
-  ctx.save()
-  ctx.beginPath()
-  ctx.arc(250 * r, 230 * r, 40 * r, 0, 2 * Math.PI)
-  ctx.clip()
-  ctx.drawImage(local, 210 * r, 190 * r, 80 * r, 80 * r)
-  ctx.restore()
-  ctx.setTextAlign('center')
-  const write = (size: number, color: string, words: string, y: number) => {
-    ctx.setFontSize(size * r)
-    ctx.setFillStyle(color)
-    ctx.fillText(words, 250 * r, y * r)
+  const px = rpxToPx(platform.system.info().windowWidth)
+  try {
+    const ctx = await canvas.open(canvasId, px(WIDTH_RPX), px(HEIGHT_RPX))
+    ctx.drawImage(shareBackground, 0, 0, px(WIDTH_RPX), px(HEIGHT_RPX))
+    circleImg(ctx, local, px(210), px(190), px(40))
+    ctx.setTextAlign('center')
+    canvasFont(px(18), 'rgba(181, 88, 37, 1)', `${text.miniName}专享`, px(250), px(136), ctx)
+    canvasFont(px(20), 'rgba(255, 228, 179, 1)', `${text.userName} 发出的红包`, px(250), px(320), ctx)
+    canvasFont(px(18), 'rgba(255, 228, 179, 1)', text.miniName, px(250), px(356), ctx)
+    await ctx.draw(false)
+  } catch {
+    return ''
   }
-  write(18, 'rgba(181, 88, 37, 1)', `${text.miniName}专享`, 136)
-  write(20, 'rgba(255, 228, 179, 1)', `${text.userName} 发出的红包`, 320)
-  write(18, 'rgba(255, 228, 179, 1)', text.miniName, 356)
-  await ctx.draw(false)
   await new Promise<void>((done) => timers.setTimeout(() => done(), EXPORT_DELAY_MS))
-  return (await canvas.toTempFile(canvasId, 1)) ?? ''
+  return (await canvas.toTempFile(canvasId, { fileType: 'jpg', quality: 1 })) ?? ''
 }
