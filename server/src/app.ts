@@ -9,7 +9,9 @@ import { appInfoRoutes } from './routes/app-info.js'
 import { authRoutes } from './routes/auth.js'
 import { campaignRoutes } from './routes/campaign.js'
 import { campaignDevRoutes } from './routes/campaign-dev.js'
+import { devMoneyRoutes } from './routes/dev-money.js'
 import { documentRoutes } from './routes/documents.js'
+import { earningsRoutes } from './routes/earnings.js'
 import { goodsRoutes } from './routes/goods.js'
 import { homeRoutes } from './routes/home.js'
 import { liveRoutes } from './routes/live.js'
@@ -21,6 +23,7 @@ import { posterRoutes } from './routes/poster.js'
 import { redPacketRoutes } from './routes/redpacket.js'
 import { devClockRoutes } from './routes/dev-clock.js'
 import { shareRoutes } from './routes/share.js'
+import { teamRoutes } from './routes/team.js'
 import { serveApp } from './routes/static-app.js'
 import { type Clock, movableClock, systemClock } from './services/clock.js'
 import { createSmsSender, type SmsSender } from './services/sms.js'
@@ -42,7 +45,7 @@ export interface AppDeps {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const sms = deps.sms ?? createSmsSender(config)
   const db = openDatabase(config.db)
-  seedIfEmpty(db)
+  seedIfEmpty(db, (deps.clock ?? systemClock)())
 
   const app = Fastify({
     logger: deps.logger ? { level: 'warn', redact: ['req.headers.token'] } : false,
@@ -75,6 +78,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(noticeRoutes)
   await app.register(redPacketRoutes)
   if (config.env === 'development') await app.register(devClockRoutes, { clock, afterMove: () => app.lumora.redPackets.sweep() })
+  await app.register(teamRoutes)
+  await app.register(earningsRoutes)
+  if (config.env === 'development') await app.register(devMoneyRoutes)
   await serveApp(app, config.appDist)
   return app
 }

@@ -11,15 +11,18 @@ import { memberGoodsRepository } from './db/member-goods.js'
 import { noticesRepository } from './db/notices.js'
 import { profileRepository } from './db/profile.js'
 import { redPacketsRepository } from './db/red-packets.js'
+import { ordersRepository } from './db/orders.js'
 import { sharesRepository } from './db/shares.js'
+import { teamRepository } from './db/team.js'
 import { accountService } from './services/accounts.js'
 import type { Clock } from './services/clock.js'
 import { redPacketService } from './services/red-packets.js'
+import { developmentMoney, type MoneyDeps, moneyServices } from './services/money.js'
 import type { SmsSender } from './services/sms.js'
 import { smsCodeService } from './services/sms-codes.js'
 
 /** Everything the routes reach: repositories per family and the services built on them. */
-export function createContext(db: Database, clock: Clock, sms: SmsSender) {
+export function createContext(db: Database, clock: Clock, sms: SmsSender, money: MoneyDeps = developmentMoney()) {
   const accounts = accountsRepository(db)
   const versions = dataVersionsRepository(db)
   const ledger = ledgerRepository(db)
@@ -38,7 +41,10 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender) {
       profile: profileRepository(db),
       closing: closingRepository(db),
       notices: noticesRepository(db),
+      orders: ordersRepository(db),
+      team: teamRepository(db),
     },
+    money: moneyServices(db, clock, money),
     answers: answerCache({ version: versions.version }),
     accounts: accountService(accounts, clock),
     smsCodes: smsCodeService(accounts, sms, clock),

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, fail } from '../http/envelope.js'
 import { entryPage } from '../http/entry-page.js'
 
-const API_PREFIXES = ['/v1/', '/account/', '/tools/']
+const API_PREFIXES = ['/v1/', '/account/', '/tools/', '/dev/']
 const FILE_PREFIXES = ['/resource/', '/uploads/']
 
 /** The entry page's addresses: they get the page with its first answers written in. */

@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs'
 import { ConfigError, loadConfig } from '../config.js'
 import { openDatabase } from '../db/open.js'
 import { seedCatalogue } from './index.js'
+import { seedMoney } from './money.js'
 
 // Rebuilds the file database from scratch: members, favourites and shares go with it.
 try {
@@ -11,6 +12,7 @@ try {
   }
   const db = openDatabase(config.db)
   seedCatalogue(db)
+  seedMoney(db, Date.now())
   db.close()
   console.log(`Seeded ${config.db}`)
 } catch (err) {

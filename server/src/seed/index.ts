@@ -2,17 +2,19 @@ import type { Database } from 'better-sqlite3'
 import { seedGoods } from './goods.js'
 import { seedRooms } from './live.js'
 import { seedNotices } from './notices.js'
+import { seedMoney } from './money.js'
 import { prng } from './prng.js'
 import { CATEGORY_WORDS, LABELS } from './words.js'
 
 const SEED = 20260101
 
-/** Fills an empty catalogue with the demo goods and live rooms. */
-export function seedIfEmpty(db: Database): boolean {
+/** Fills an empty catalogue with the demo goods and live rooms, and the demo members' money. */
+export function seedIfEmpty(db: Database, now = Date.now()): boolean {
   seedNotices(db)
   const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
   if (n > 0) return false
   seedCatalogue(db)
+  seedMoney(db, now)
   return true
 }
 

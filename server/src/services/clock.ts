@@ -51,3 +51,15 @@ export function parseChinaDateTime(text: string): number | null {
   if (new Date(ms).getUTCDate() !== d) return null
   return ms - CHINA_OFFSET_MS
 }
+
+/** Start of the China-time calendar month holding ms. */
+export function chinaMonthStart(ms: number): number {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - CHINA_OFFSET_MS
+}
+
+/** Reads exactly "yyyy-mm-dd" or "yyyy-mm-dd HH:MM:SS" as China time; null unless a real moment. */
+export function parseChinaTime(text: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(text)) return null
+  return parseChinaDateTime(text.length === 10 ? `${text} 00:00:00` : text)
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { invalid, ok } from '../http/envelope.js'
+import { id, mobile, parseParams, text } from '../http/params.js'
+import { goodsPicture } from '../present/goods.js'
+
+const orderNo = { order_id: text({ max: 40, required: true }) }
+
+function itemNum(raw: unknown): number {
+  const value = typeof raw === 'string' ? raw.trim() : ''
+  if (value === '') return 1
+  if (!/^\d{1,2}$/.test(value) || Number(value) < 1) throw invalid('参数错误：item_num 必须是 1 到 99 的件数')
+  return Number(value)
+}
+
+/**
+ * Development routes that drive the outside money services for tests, demos and the seed.
+ * Registered only in development; elsewhere they do not exist.
+ */
+export async function devMoneyRoutes(app: FastifyInstance) {
+  const { repos, money, clock } = app.lumora
+
+  const memberByMobile = (m: string) => {
+    const member = repos.accounts.memberByMobile(m)
+    if (!member) throw invalid('该手机号尚未注册')
+    return member
+  }
+
+  app.post('/dev/orders', async (request) => {
+    const p = parseParams({ mobile: mobile(), product_id: id(), item_num: itemNum }, request.body)
+    const buyer = memberByMobile(p.mobile)
+    const g = repos.goods.byId(p.product_id)
+    if (!g) throw invalid('商品不存在')
+    const goods = { id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen }
+    const order = money.orders.apply(money.orderFeed.paid(buyer.id, goods, p.item_num, clock()))
+    return ok({ order_id: order.order_no, state: order.state })
+  })
+
+  for (const [path, state] of [
+    ['/dev/orders/confirm', 'CONFIRM'],
+    ['/dev/orders/settle', 'SETTLE'],
+    ['/dev/orders/invalidate', 'REFUND'],
+  ] as const) {
+    app.post(path, async (request) => {
+      const p = parseParams(orderNo, request.body)
+      const order = money.orders.apply(money.orderFeed.moved(p.order_id, state, clock()))
+      return ok({ order_id: order.order_no, state: order.state })
+    })
+  }
+}

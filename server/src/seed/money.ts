@@ -1,0 +1,84 @@
+import type { Database } from 'better-sqlite3'
+import { accountsRepository } from '../db/accounts.js'
+import { goodsRepository } from '../db/goods.js'
+import { goodsPicture } from '../present/goods.js'
+import { DAY_MS } from '../services/clock.js'
+import { developmentMoney, moneyServices } from '../services/money.js'
+import type { OrderEvent } from '../services/order-feed.js'
+import { prng } from './prng.js'
+
+const SEED = 20261224
+
+/** The demo member the README names: sign in with this number and the development SMS code. */
+export const DEMO_MOBILE = '19900000001'
+
+// the letters of invitation codes (no I, O, 0 or 1)
+const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+
+const NAMES = ['林晓', '陈一鸣', '王小雨', '赵可可', '周大橙', '吴青青', '郑好物', '孙小满', '钱多多', '李白白', '杨柳', '何乐', '马上有', '罗小北', '高甜甜', '许愿']
+
+/**
+ * A team of demo members under the demo member, with orders in every state over the last three
+ * months, all booked through the same services the server runs on, so the ledger adds up.
+ * Answers the services, so later demo steps (withdrawals, recharges) can go on with them.
+ */
+export function seedMoney(db: Database, now: number) {
+  const rng = prng(SEED)
+  let clock = now - 95 * DAY_MS
+  const money = moneyServices(db, () => clock, developmentMoney())
+  const accounts = accountsRepository(db)
+  const goods = goodsRepository(db)
+
+  // leader ← 4 direct invitees ← 9 recommended users ← 2 members of a third line
+  const members: number[] = []
+  const join = (i: number, inviter: number | null, at: number) => {
+    const id = accounts.insertMember({
+      mobile: `199${String(i + 1).padStart(8, '0')}`,
+      invit_code: `LUMA${CODE_LETTERS[i]}${CODE_LETTERS[(i * 7) % CODE_LETTERS.length]}`,
+      user_name: NAMES[i],
+      inviter_id: inviter,
+      created_at: at,
+    })
+    members.push(id)
+    return id
+  }
+  const leader = join(0, null, now - 120 * DAY_MS)
+  const direct = [1, 2, 3, 4].map((i) => join(i, leader, now - rng.int(40, 100) * DAY_MS))
+  // some join today and yesterday, so the day counters show something
+  const joinedAt = [70, 55, 33, 20, 9, 4, 1, 0, 0].map((d) => now - d * DAY_MS - rng.int(0, 3) * 3600_000)
+  const second = joinedAt.map((at, k) => join(5 + k, direct[k % 4], Math.min(at, now)))
+  ;[14, 15].forEach((i, k) => join(i, second[k], now - (10 - k) * DAY_MS))
+
+  // orders: the leader buys often, the team now and then
+  const buyers = [leader, leader, leader, ...direct, ...second]
+  const events: OrderEvent[] = []
+  const feed = money.orderFeed
+  for (let day = 92; day >= 0; day--) {
+    const count = rng.int(0, 3)
+    for (let k = 0; k < count; k++) {
+      const at = now - day * DAY_MS - rng.int(0, 20 * 3600) * 1000
+      const g = goods.byId(rng.int(1, 200))
+      if (!g || at > now) continue
+      const paid = feed.paid(rng.pick(buyers), {
+        id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen,
+      }, rng.int(1, 3), at)
+      events.push(paid)
+      // older orders have moved on: received after a few days, settled 15 days after that
+      const roll = rng.next()
+      if (roll < 0.1) events.push(feed.moved(paid.order_no, 'REFUND', at + rng.int(1, 4) * DAY_MS))
+      else if (day > 3 && roll < 0.9) {
+        const received = at + rng.int(2, 3) * DAY_MS
+        events.push(feed.moved(paid.order_no, 'CONFIRM', received))
+        if (received + 15 * DAY_MS <= now) events.push(feed.moved(paid.order_no, 'SETTLE', received + 15 * DAY_MS))
+      }
+    }
+  }
+  feed.poll()
+  for (const e of events.filter((e) => e.at <= now).sort((a, b) => a.at - b.at)) {
+    clock = e.at
+    money.orders.apply(e)
+  }
+  clock = now
+  for (const id of members) money.team.review(id)
+  return { money, leader, members, setClock: (t: number) => { clock = t } }
+}

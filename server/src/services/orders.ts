@@ -1,0 +1,118 @@
+import type { AccountsRepository } from '../db/accounts.js'
+import type { LedgerRepository } from '../db/ledger.js'
+import type { OrderRow, OrdersRepository } from '../db/orders.js'
+import type { TeamRepository } from '../db/team.js'
+import { invalid } from '../http/envelope.js'
+import { chinaDay } from './clock.js'
+import type { OrderEvent } from './order-feed.js'
+import type { TeamService } from './team.js'
+
+const LINE_REMARK = ['自购佣金', '直邀用户订单佣金', '推荐用户订单佣金']
+
+/** Ledger records of one commission row; the kinds below book each at most once. */
+const commissionRecord = (id: number) => `commission:${id}`
+
+export type OrderService = ReturnType<typeof orderService>
+
+/**
+ * Applies the Douyin feed to orders and money: a paid order freezes its commission for the buyer
+ * and the two inviter lines; settlement moves it to the withdrawable balance; an order that turns
+ * invalid before settlement gives the frozen amounts back. A repeated event changes nothing.
+ */
+export function orderService(deps: {
+  orders: OrdersRepository
+  ledger: LedgerRepository
+  team: TeamRepository
+  accounts: AccountsRepository
+  teamService: TeamService
+}) {
+  const { orders, ledger, team, accounts } = deps
+
+  function sharesOf(buyer: number, poolFen: number) {
+    const rules = team.levelRules()
+    const out: Array<{ member: number; line: 0 | 1 | 2; fen: number }> = []
+    let member = accounts.memberById(buyer)
+    for (const line of [0, 1, 2] as const) {
+      if (!member) break
+      const rule = rules.find((r) => r.level === member!.level) ?? rules[0]
+      const bp = line === 0 ? rule.self_bp : line === 1 ? rule.first_bp : rule.sec_bp
+      out.push({ member: member.id, line, fen: Math.floor((poolFen * bp) / 10_000) })
+      member = member.inviter_id === null ? undefined : accounts.memberById(member.inviter_id)
+    }
+    return out
+  }
+
+  function pay(e: Extract<OrderEvent, { state: 'PAY_SUCC' }>): OrderRow {
+    const known = orders.byNo(e.order_no)
+    if (known) return known
+    if (!accounts.memberById(e.buyer)) throw invalid('下单用户不存在')
+    const id = orders.insertOrder({
+      order_no: e.order_no,
+      member_id: e.buyer,
+      goods_id: e.goods_id,
+      product_name: e.product_name,
+      product_img: e.product_img,
+      item_num: e.item_num,
+      pay_fen: e.pay_fen,
+      pool_fen: e.pool_fen,
+      state: 'PAY_SUCC',
+      paid_at: e.at,
+      pay_day: chinaDay(e.at),
+    })
+    for (const share of sharesOf(e.buyer, e.pool_fen)) {
+      const cid = orders.insertCommission(id, share.member, share.line, share.fen)
+      if (share.fen > 0) {
+        ledger.book({ member: share.member, fen: share.fen, kind: 'commission', record: commissionRecord(cid),
+          remark: `${LINE_REMARK[share.line]}（待结算）`, at: e.at, account: 'frozen' })
+      }
+    }
+    return orders.byNo(e.order_no)!
+  }
+
+  function confirm(o: OrderRow, at: number) {
+    if (o.state === 'REFUND') throw invalid('订单已失效')
+    if (o.state === 'PAY_SUCC') orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
+  }
+
+  function settle(o: OrderRow, at: number) {
+    if (o.state === 'REFUND') throw invalid('订单已失效，不能结算')
+    if (o.state === 'SETTLE') return
+    if (o.state === 'PAY_SUCC') orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
+    if (!orders.moveState(o.id, 'CONFIRM', 'SETTLE', at)) return
+    for (const c of orders.commissionsOf(o.id)) {
+      if (c.amount_fen === 0) continue
+      const record = commissionRecord(c.id)
+      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionSettle', record, remark: '佣金结算转入余额',
+        at, account: 'frozen' })
+      ledger.book({ member: c.member_id, fen: c.amount_fen, kind: 'unfreezeIncome', record, remark: `${LINE_REMARK[c.line]}结算`, at })
+    }
+  }
+
+  function invalidate(o: OrderRow, at: number) {
+    if (o.state === 'SETTLE') throw invalid('订单已结算，不能再设为失效')
+    if (o.state === 'REFUND') return
+    if (!orders.moveState(o.id, o.state, 'REFUND', at)) return
+    for (const c of orders.commissionsOf(o.id)) {
+      if (c.amount_fen === 0) continue
+      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionReverse', record: commissionRecord(c.id),
+        remark: `${LINE_REMARK[c.line]}（订单失效扣回）`, at, account: 'frozen' })
+    }
+  }
+
+  function apply(e: OrderEvent): OrderRow {
+    const order = ledger.transaction(() => {
+      if (e.state === 'PAY_SUCC') return pay(e)
+      const o = orders.byNo(e.order_no)
+      if (!o) throw invalid('订单不存在')
+      if (e.state === 'CONFIRM') confirm(o, e.at)
+      else if (e.state === 'SETTLE') settle(o, e.at)
+      else invalidate(o, e.at)
+      return orders.byNo(e.order_no)!
+    })
+    // settlement and new orders can bring a member up to the next level
+    for (const c of orders.commissionsOf(order.id)) deps.teamService.review(c.member_id)
+    return order
+  }
+
+  return { apply }
+}
