@@ -67,3 +67,95 @@ describe('special offers and curated picks', () => {
     await context.close()
   })
 })
+
+describe('live rooms', () => {
+  it('a member goes from the home live feed to a room and hands a goods item to Douyin', async () => {
+    const token = await signIn(stack.server.baseURL, '13900008002')
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: quietHome() })
+    await page.goto('/')
+    const home = page.locator('[data-page="/pages/index/index"]')
+    await home.locator('.feed-bars:not(.pinned *) .cate', { hasText: '热门直播' }).first().click()
+    const card = home.locator('.live-card').first()
+    await expect.poll(() => card.locator('.name').innerText()).not.toBe('')
+    const name = (await card.locator('.name').innerText()).trim()
+    await card.getByRole('button', { name: '立即进入' }).click()
+    await page.waitForURL(/\/pages-goods\/live-detail\/live-detail\?item=/)
+
+    const detail = page.locator('[data-page="/pages-goods/live-detail/live-detail"]')
+    await expect.poll(() => detail.locator('.room .name').innerText()).toBe(name)
+    for (const word of ['直播间详情', '场均销售额', '平均佣金', '去直播间', '直播爆品', '直播中']) {
+      expect(await detail.getByText(word, { exact: true }).count(), word).toBeGreaterThan(0)
+    }
+    const rows = detail.locator('.live-goods')
+    await expect.poll(() => rows.count()).toBeGreaterThan(3)
+    await expect.poll(() => rows.locator('.skeleton').count()).toBe(0)
+    await expect.poll(() => rows.first().locator('.sales').innerText()).toMatch(/^总销量\d+/)
+    expect(await detail.getByText('讲解中').count()).toBe(1)
+    await expect.poll(() => rows.first().locator('.cover img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await shot(page, 'live-detail')
+    await shot(page, 'live-detail-full', true)
+
+    // a goods row: one request, one hand-off, even from its button
+    const shares: Record<string, string>[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/tamo/share/live/getLiveShareInfo/')) shares.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+    })
+    await rows.nth(1).getByRole('button', { name: '立即抢购' }).click()
+    await expect.poll(() => douyinLinks(page)).toHaveLength(1)
+    expect((await douyinLinks(page))[0]).toMatch(/^snssdk1128:\/\//)
+    expect(shares).toHaveLength(1)
+    expect(Object.keys(shares[0]).sort()).toEqual(['buyin_id', 'product_id'])
+    await expect.poll(() => toast(page).innerText(), { timeout: 8000 }).toBe('您未安装抖音，请先安装抖音应用')
+
+    // the room itself
+    await detail.getByRole('button', { name: '去直播间' }).click()
+    await expect.poll(() => douyinLinks(page)).toHaveLength(2)
+    expect(shares[1]).toMatchObject({ product_id: '', dy_code: '' })
+
+    // back returns to the home feed
+    await detail.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL((u) => u.pathname === '/pages/index/index' || u.pathname === '/')
+    await context.close()
+  })
+
+  it('the room list searches by name and sorts', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL)
+    const lists: Record<string, string>[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/tamo/share/live/list/')) lists.push(Object.fromEntries(new URLSearchParams(r.postData() ?? '')))
+    })
+    await page.goto('/pages-goods/live-broadcast/live-broadcast')
+    const list = page.locator('[data-page="/pages-goods/live-broadcast/live-broadcast"]')
+    const cards = list.locator('.live-card')
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(lists[0]).toEqual({ page: '1', search_type: '1', sort_type: '0', author_info: '' })
+    expect(await list.locator('.sort').allInnerTexts()).toEqual(['综合', '平均佣金率', '粉丝数', '销量'])
+    await shot(page, 'live-broadcast')
+
+    const sorted = page.waitForResponse((r) => r.url().includes('/v1/tamo/share/live/list/'))
+    await list.getByRole('button', { name: '粉丝数' }).click()
+    await sorted
+    await expect.poll(() => lists.length).toBe(2)
+    expect(lists[1]).toMatchObject({ page: '1', search_type: '4' })
+
+    // search for part of the first room's name
+    await expect.poll(() => cards.first().locator('.name').innerText()).not.toBe('')
+    const name = (await cards.first().locator('.name').innerText()).trim()
+    const field = list.getByPlaceholder('输入主播或直播间名称')
+    await field.fill(name)
+    await field.press('Enter')
+    await expect.poll(() => lists.length).toBe(3)
+    expect(lists[2]).toMatchObject({ page: '1', search_type: '4', author_info: name })
+    await expect.poll(() => cards.count()).toBe(1)
+    await shot(page, 'live-broadcast-search')
+
+    await field.fill('没有这个主播')
+    await field.press('Enter')
+    await expect.poll(() => list.getByText('未匹配到数据').isVisible()).toBe(true)
+    await list.getByRole('button', { name: '清除' }).click()
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(lists.at(-1)).toMatchObject({ page: '1', search_type: '4', author_info: '' })
+    await context.close()
+  })
+})
+

@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+// Utils
+import { goBack } from '../../libs/back'
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { advancePage, receivePage, type PagedList } from '../../session/paged'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { LiveRoom } from '../../session/records'
+
+export const SCROLL_MS = 300
+const HEADER_MARGIN_PX = 32
+
+export function createPage(app: AppContext) {
+  const { platform, api } = app
+  const { nav, system } = platform
+
+  const state = reactive({
+    ...tabFields(),
+    keyword: '',
+    records: [] as LiveRoom[],
+    page: 1,
+    total: 1,
+    status: 'nomore' as PagedList['status'],
+    loading: true,
+    search_type: 1,
+    // true until the first answer: the bottom stays quiet before it
+    isSendLoading: true,
+    scrollTop: 0,
+    caleWidth: 320,
+    ...commandParseFields(),
+  })
+  const commandParse = useCommandParse(app, state)
+  // a search or sort sent while a page is on its way: only the newest answer is shown
+  let ticket = 0
+
+  async function getList(): Promise<void> {
+    const mine = ++ticket
+    state.isSendLoading = true
+    state.status = 'loading'
+    const res = await api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
+      page: state.page,
+      search_type: state.search_type,
+      sort_type: '0',
+      author_info: state.keyword,
+    })
+    // a refusal keeps the request marked in flight until a search, clear or sort is delivered
+    if (!res || mine !== ticket) return
+    state.isSendLoading = false
+    state.loading = false
+    if (res.data && typeof res.data === 'object') state.records = receivePage(state, state.records, res.data.data, res.data.total)
+  }
+
+  function restart(): void {
+    state.page = 1
+    nav.pageScrollTo(0, SCROLL_MS)
+    void getList()
+  }
+
+  return {
+    state,
+    commandParse,
+    onLoad() {
+      measureTab(platform, state)
+      void getList()
+    },
+    onShow() {
+      state.caleWidth = system.info().windowWidth - HEADER_MARGIN_PX
+      void commandParse.detect()
+    },
+    onReachBottom() {
+      if (advancePage(state, state.records.length)) void getList()
+    },
+    onPageScroll({ scrollTop }) {
+      state.scrollTop = scrollTop
+    },
+    getList,
+    handleBack() {
+      goBack(nav)
+    },
+    /** The keyboard's search key. */
+    handleSearch() {
+      restart()
+    },
+    handleClear() {
+      state.keyword = ''
+      restart()
+    },
+    handleChangeSort(value: number) {
+      if (value === state.search_type) return
+      state.search_type = value
+      state.status = 'loading'
+      restart()
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
+}
+
+export type LiveBroadcastPage = ReturnType<typeof createPage>
