@@ -13,7 +13,7 @@ const scrolls = () => app.platform.nav.calls.filter((c) => c.op === 'pageScrollT
 
 async function open() {
   const page = createPage(app)
-  page.onLoad({})
+  page.onLoad()
   page.onShow()
   await settle()
   return page
