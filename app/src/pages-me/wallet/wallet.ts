@@ -4,6 +4,7 @@ import { wechatLoginCode } from '../../libs/wechat'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Money } from '../../session/records'
+import type { CompassFigures } from '../../session/money'
 
 export const COMPASS = '/v1/tamo/share/user/compass/'
 export const WITHDRAW = '/v1/tamo/share/user/withdraw'
@@ -28,7 +29,7 @@ export function createPage({ platform, api }: AppContext) {
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
 
   async function loadBalance() {
-    const res = await api.post<{ balance?: Money }>(COMPASS, { type: '' })
+    const res = await api.post<Partial<CompassFigures>>(COMPASS, { type: '' })
     if (res?.status) state.balance = res.data?.balance || 0
   }
 
