@@ -1,0 +1,142 @@
+import { reactive } from 'vue'
+// Utils
+import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { advancePage, receivePage } from '../../session/paged'
+import { currentPeriod, periodRange, type DateType } from '../../libs/dates'
+import { emptyAccount, type AccountInfo, type OrderPage, type OrderRecord } from '../../session/money'
+import { settleTabs } from './tables'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+
+const PERIOD = { month: /^\d{4}-\d{2}$/, day: /^\d{4}-\d{2}-\d{2}$/ }
+
+export function createPage(app: AppContext) {
+  const { platform, api } = app
+  const { nav, feedback, timers } = platform
+
+  const state = reactive({
+    accountInfo: emptyAccount() as AccountInfo,
+    tabs: settleTabs,
+    tabType: 0,
+    dateType: 'month' as DateType,
+    date: '',
+    total_pay_money: '' as string | number,
+    records: [] as OrderRecord[],
+    page: 1,
+    total: 0,
+    status: 'nomore' as '' | 'loading' | 'nomore',
+    isSendLoading: false,
+    /** the paging helper's first-page mark; this screen draws no placeholders */
+    loading: false,
+    showPicker: false,
+  })
+
+  const today = () => new Date(timers.now())
+
+  function filter() {
+    const { first, last } = periodRange(state.dateType, state.date)
+    return { is_team: 0, page: state.page, type: settleTabs[state.tabType].type, start_date: first, end_date: last }
+  }
+
+  async function loadAccount(): Promise<void> {
+    const res = await api.post<AccountInfo>('/v1/tamo/share/user/account')
+    if (res?.status && res.data && typeof res.data === 'object') state.accountInfo = res.data
+  }
+
+  // Each call keeps only its latest answer: a slow answer for a filter or period the
+  // member has left would show the wrong orders or total.
+  let listTicket = 0
+  async function loadList(): Promise<void> {
+    const ticket = ++listTicket
+    state.isSendLoading = true
+    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
+    if (ticket !== listTicket) return
+    state.isSendLoading = false
+    feedback.hideLoading()
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.records = receivePage(state, state.records, res.data.products, res.data.total)
+      return
+    }
+    // a page that did not come may be asked for again at the bottom
+    if (state.page > 1 && state.status === 'loading') {
+      state.page -= 1
+      state.status = 'nomore'
+    }
+  }
+
+  let totalTicket = 0
+  async function loadTotal(): Promise<void> {
+    const ticket = ++totalTicket
+    const res = await api.post<{ total_pay_money?: string | number }>('/v1/tamo/share/user/ordercount', { ...filter(), page: 1 })
+    if (ticket !== totalTicket) return
+    if (res?.status && res.data && typeof res.data === 'object') state.total_pay_money = res.data.total_pay_money ?? ''
+  }
+
+  function refresh() {
+    state.page = 1
+    feedback.showLoading()
+    void loadTotal()
+    void loadList()
+  }
+
+  return {
+    state,
+    onLoad() {
+      void loadAccount()
+      state.date = currentPeriod('month', today())
+      void loadList()
+      void loadTotal()
+    },
+    onPullDownRefresh() {
+      pullDownRefresh(platform, () => {
+        state.page = 1
+        void loadList()
+        void loadTotal()
+      })
+    },
+    onReachBottom() {
+      if (advancePage(state, state.records.length)) void loadList()
+    },
+    handleTab(index: number) {
+      if (index === state.tabType || !settleTabs[index]) return
+      state.tabType = index
+      refresh()
+    },
+    handleDay() {
+      if (state.dateType === 'day') return
+      state.dateType = 'day'
+      state.date = currentPeriod('day', today())
+      refresh()
+    },
+    handleMonth() {
+      if (state.dateType === 'month') return
+      state.dateType = 'month'
+      state.date = currentPeriod('month', today())
+      refresh()
+    },
+    handleOpenPicker() {
+      state.showPicker = true
+    },
+    handleClosePicker() {
+      state.showPicker = false
+    },
+    /** A picked period: "yyyy-mm" by month, "yyyy-mm-dd" by day. */
+    handlePick(value: string) {
+      state.showPicker = false
+      if (!PERIOD[state.dateType].test(value)) return
+      state.date = value
+      refresh()
+    },
+    handleExplain() {
+      nav.navigateTo('/pages-me/explain/explain')
+    },
+    handleWallet() {
+      nav.navigateTo('/pages-me/wallet/wallet')
+    },
+    handleWalletRecords() {
+      nav.navigateTo('/pages-me/withdrawal-records/withdrawal-records')
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
+}
+
+export type EarningsPage = ReturnType<typeof createPage>
