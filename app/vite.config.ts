@@ -4,8 +4,9 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstCalls } from './src/frame/firstCalls'
-import { earlyScript, firstCallsBlock } from './src/frame/earlyScript'
+import { VitePWA } from 'vite-plugin-pwa'
+import { firstCalls } from './src/frame/firstCalls.ts'
+import { earlyScript, firstCallsBlock } from './src/frame/earlyScript.ts'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
@@ -39,6 +40,61 @@ function earlyCalls(): Plugin {
   }
 }
 
+/** Paths the server answers itself: never the app shell, never cached by the worker. */
+const SERVER_PATHS = /^\/(v1|account|tools|dev|site|resource\/qr)\//
+
+/**
+ * Installable app: the manifest and a generated service worker that keeps the shell and every
+ * page package, keeps pictures (bounded) and leaves every API call to the network: no route
+ * matches them, so they never pass through the worker, let alone its caches.
+ */
+function installable() {
+  return VitePWA({
+    registerType: 'prompt',
+    // registered by the app itself once the first screen is up
+    injectRegister: false,
+    includeAssets: [],
+    manifest: {
+      name: 'Lumora',
+      short_name: 'Lumora',
+      description: '抖音好物导购与返佣：自购省、分享赚',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#e41c34',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'static/tabbar/*.png', 'static/pwa/*.png'],
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [SERVER_PATHS, /^\/(resource|uploads)\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // written out here: the worker gets this function's text, without the names around it
+          urlPattern: ({ url, request }) =>
+            url.origin === self.location.origin &&
+            !/^\/(v1|account|tools|dev|site|resource\/qr)\//.test(url.pathname) &&
+            (request.destination === 'image' || /^\/(resource|uploads|static)\//.test(url.pathname)),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'lumora-pictures',
+            expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 /** Writes .br and .gz beside every text asset, so any static host serves them ready-made. */
 function precompress(): Plugin {
   let outDir = ''
@@ -70,7 +126,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['LUMORA_'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), earlyCalls(), precompress()],
+  plugins: [vue(), earlyCalls(), installable(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     outDir: 'dist',

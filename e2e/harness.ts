@@ -45,7 +45,7 @@ export function startServer(env: Record<string, string> = {}): Promise<Server> {
   })
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -84,6 +84,8 @@ export interface PhoneOptions {
   token?: string
   /** More local storage keys, JSON-encoded as the app keeps them. */
   storage?: Record<string, unknown>
+  /** The app's service worker; blocked unless a test is about it, so every load is a plain one. */
+  serviceWorkers?: 'allow' | 'block'
 }
 
 /**
@@ -98,6 +100,7 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })

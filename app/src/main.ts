@@ -19,3 +19,8 @@ document.addEventListener('visibilitychange', () => {
 const vueApp = createApp(App, { host, app }).provide(appKey, app)
 registerGlobalWidgets(vueApp)
 vueApp.mount('#app')
+
+// after the first screen: the worker and its update check are not needed to show it
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void import('./frame/pwa').then((m) => m.registerApp(app.platform.feedback)), { once: true })
+}

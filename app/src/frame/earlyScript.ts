@@ -1,4 +1,4 @@
-import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls'
+import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls.ts'
 
 /**
  * The inline script of index.html. For a signed-in member it starts the entry page's first

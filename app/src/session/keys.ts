@@ -1,4 +1,5 @@
 import type { AppInfo, UserInfo } from './records'
+import type { KeptAnswers } from './kept'
 
 /** Every key the app keeps in local storage, with the type of its value. */
 export interface SessionKeys {
@@ -15,6 +16,8 @@ export interface SessionKeys {
   version: string
   isHide: boolean
   __local_search_history: string[]
+  /** Answers shown at once on the next start (bounded). */
+  keptAnswers: KeptAnswers
 }
 
 export type SessionKey = keyof SessionKeys

@@ -5,6 +5,7 @@ import type { AppInfo, LiveRoom, Product } from '../../session/records'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../frame/launch'
+import { keepAnswer, keptAnswer } from '../../session/kept'
 import { measureTab, tabFields } from '../../common/mixins/tab'
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
 import {
@@ -55,6 +56,8 @@ function homeState() {
     sort_type: 1,
     live_search_type: 1,
     scrollTop: 0,
+    /** The feed on screen is the one kept from the last start, until the fresh one arrives. */
+    refreshing: false,
   }
 }
 
@@ -97,13 +100,32 @@ export function createPage(app: AppContext) {
     })
     if (!res) {
       feedback.hideLoading()
+      state.refreshing = false
       return
     }
     timers.setTimeout(() => feedback.hideLoading(), HIDE_LOADING_MS)
     if (ticket !== feedTicket) return
     state.loading = false
     state.isSendLoading = false
-    if (res.status) takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
+    state.refreshing = false
+    if (!res.status) return
+    takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
+    if (isStartingFeed()) keepAnswer(session, 'feed', { products: res.data?.products ?? [], total: res.data?.total ?? 0 }, timers.now())
+  }
+
+  /** The feed a fresh start shows first: page 1 of the first tab in the first sort. */
+  const isStartingFeed = () => state.page === 1 && state.tabIndex === 0 && state.search_type === 0 && state.sort_type === 1
+
+  function showKept() {
+    const feed = keptAnswer<{ products?: Product[]; total?: number }>(session, 'feed')
+    if (!feed) return
+    const categories = keptAnswer<{ title?: string }[]>(session, 'categories')
+    if (categories) state.catesList = buildCategoryTabs(categories.data)
+    takePage(feed.data.products, feed.data.total, () => GOODS_CARD_HEIGHT)
+    state.loading = false
+    state.refreshing = true
+    // no further page from an old list: the bottom waits for the fresh first page
+    state.isSendLoading = true
   }
 
   async function getLiveList() {
@@ -143,8 +165,10 @@ export function createPage(app: AppContext) {
 
   async function getCategories() {
     const res = await api.post<{ categorys?: { title?: string }[] }>('/v1/tamo/share/goods/category/', { title: '' })
-    if (!res) return
+    // what is on screen stays, no longer marked: the notice of the network says the rest
+    if (!res) return void (state.refreshing = false)
     state.catesList = buildCategoryTabs(res.status ? res.data?.categorys : [])
+    if (res.status && Array.isArray(res.data?.categorys)) keepAnswer(session, 'categories', res.data.categorys, timers.now())
     void getGoodsList()
   }
 
@@ -181,6 +205,7 @@ export function createPage(app: AppContext) {
 
     onLoad(query: Query) {
       measureTab(platform, state)
+      showKept()
       void loadAppInfo()
       storeInviteFromQuery(session, query, { scene: true })
       void getCategories()

@@ -1,5 +1,6 @@
 import type { Http, HttpRequest, HttpResult } from '../types'
 import { encodeForm as encode } from '../../libs/request/wire'
+import { noteRequest } from './network'
 
 /** fetch with a form body (POST) or query (GET), JSON answers and a hard time-out. */
 export const webHttp: Http = {
@@ -16,6 +17,7 @@ export const webHttp: Http = {
         body: req.method === 'POST' ? form : undefined,
         signal: controller.signal,
       })
+      noteRequest(true)
       if (req.responseType === 'bytes') {
         return { statusCode: res.status, data: new Uint8Array(await res.arrayBuffer()), errMsg: res.statusText }
       }
@@ -29,6 +31,7 @@ export const webHttp: Http = {
       return { statusCode: res.status, data, errMsg: res.status === 200 ? 'request:ok' : `${res.status} ${res.statusText}`.trim() }
     } catch (err) {
       const aborted = controller.signal.aborted
+      if (!aborted) noteRequest(false)
       return { statusCode: 0, data: '', errMsg: aborted ? 'request:fail timeout' : `request:fail ${(err as Error).message}` }
     } finally {
       clearTimeout(timer)
