@@ -88,8 +88,11 @@ export function createPage(app: AppContext) {
       void loadTotal()
     },
     onPullDownRefresh() {
+      // the head is refreshed too: after a settlement the list would otherwise sit beside
+      // a balance that no longer holds
       pullDownRefresh(platform, () => {
         state.page = 1
+        void loadAccount()
         void loadList()
         void loadTotal()
       })

@@ -181,7 +181,7 @@ describe('list, total and account', () => {
     expect(page.state.total_pay_money).toBe('9.90')
   })
 
-  it('pull-down reloads page 1 and the total, not the account, and stops after 500 ms', async () => {
+  it('pull-down reloads page 1, the total and the account, and stops after 500 ms', async () => {
     const page = open()
     app.platform.http.last(LIST)!.respond(ok({ products: orders(10), total: 25 }))
     await settle()
@@ -189,7 +189,7 @@ describe('list, total and account', () => {
     page.onPullDownRefresh()
     expect(app.platform.http.last(LIST)!.params.page).toBe(1)
     expect(app.platform.http.to(COUNT)).toHaveLength(2)
-    expect(app.platform.http.to(ACCOUNT)).toHaveLength(1)
+    expect(app.platform.http.to(ACCOUNT)).toHaveLength(2)
     vi.advanceTimersByTime(500)
     expect(app.platform.nav.refreshStopped).toBe(1)
   })
