@@ -72,6 +72,11 @@ export class ApiClient {
     return { delivered, refused: delivered ? null : isEnvelope(body) ? body : {} }
   }
 
+  /** The API host, for the one request that goes around this client (the invitation QR code). */
+  get host(): string {
+    return this.options.baseUrl
+  }
+
   /** The path with the "?SAID=" parameter and the host, as it goes on the wire. */
   address(path: string): string {
     const full = path + this.saidQuery()
