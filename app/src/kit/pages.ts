@@ -42,7 +42,7 @@ const rows: Row[] = [
   ['/pages-me/order/order', '我的订单', 'r'],
   ['/pages-me/chain-transfer/chain-transfer', '转链工具'],
   ['/pages-me/wallet/wallet', '申请提现'],
-  ['/pages-me/follow/follow', '我的收藏'],
+  ['/pages-me/follow/follow', '我的收藏', 'r'],
   ['/pages-me/records/records', '浏览记录'],
   ['/pages-me/withdrawal-records/withdrawal-records', '钱包'],
   ['/pages-me/help/help', '帮助中心'],
