@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { douyinLinks, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, douyinLinks, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
 const toast = (page: Page) => page.locator('.toast')
@@ -155,6 +155,78 @@ describe('live rooms', () => {
     await list.getByRole('button', { name: '清除' }).click()
     await expect.poll(() => cards.count()).toBe(10)
     expect(lists.at(-1)).toMatchObject({ page: '1', search_type: '4', author_info: '' })
+    await context.close()
+  })
+})
+
+describe('favourites and browsing history', () => {
+  it('a member favourites goods on its detail, finds it under 我的收藏, removes it, and finds it under 浏览记录', async () => {
+    const { baseURL } = stack.server
+    const token = await signIn(baseURL, '13900008003')
+    const list = await apiPost(baseURL, '/v1/tamo/share/goods/list/', { page: '1' })
+    const [chosen, ...others] = list.data.products as { product_id: number; title: string }[]
+    // an earlier visit: a few favourites and views, so both lists have rows around the new one
+    for (const g of others.slice(0, 11)) {
+      await apiPost(baseURL, '/v1/tamo/share/goods/detail/', { product_id: String(g.product_id) }, token)
+      await apiPost(baseURL, '/v1/tamo/share/goods/fav/', { product_id: String(g.product_id), type: 'set' }, token)
+    }
+
+    const { context, page } = await newPhone(stack.browser, baseURL, { token, storage: quietHome() })
+    await page.goto(`/pages/goods-detail/goods-detail?id=${chosen.product_id}`)
+    const detail = page.locator('[data-page="/pages/goods-detail/goods-detail"]')
+    await expect.poll(() => detail.locator('h1.goods-title').innerText()).toContain(chosen.title)
+    await detail.getByRole('button', { name: '收藏' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+
+    // from the me tab
+    await page.goto('/pages/me/me')
+    const me = page.locator('[data-page="/pages/me/me"]')
+    await me.getByRole('button', { name: '我的收藏' }).click()
+    await page.waitForURL(/\/pages-me\/follow\/follow/)
+    const follow = page.locator('[data-page="/pages-me/follow/follow"]')
+    const rows = follow.locator('.follow-row')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => page.title()).toBe('我的收藏')
+    // the newest favourite comes first
+    await expect.poll(() => rows.first().locator('.title').innerText()).toContain(chosen.title)
+    await expect.poll(() => rows.first().locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await shot(page, 'follow')
+
+    // the twelfth comes with the second page, and the end text with it
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => rows.count()).toBe(12)
+    await expect.poll(() => follow.getByText('没有更多了').isVisible()).toBe(true)
+    await page.evaluate(() => window.scrollTo(0, 0))
+
+    await rows.first().getByRole('button', { name: '取消收藏' }).click()
+    await expect.poll(() => toast(page).innerText()).toBe('取消收藏成功')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => rows.first().locator('.title').innerText()).not.toContain(chosen.title)
+    expect(await follow.getByText(chosen.title).count()).toBe(0)
+
+    // history: the goods viewed today, the chosen one first
+    await page.goto('/pages-me/records/records')
+    const records = page.locator('[data-page="/pages-me/records/records"]')
+    await expect.poll(() => records.locator('.day').count()).toBe(1)
+    expect(await records.locator('.day .heading').innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const items = records.locator('.goods-item')
+    await expect.poll(() => items.count()).toBe(12)
+    await expect.poll(() => items.first().locator('.title').innerText()).toContain(chosen.title)
+    await expect.poll(() => items.first().locator('.picture img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await shot(page, 'records')
+    await items.first().click()
+    await page.waitForURL(new RegExp(`/pages/goods-detail/goods-detail\\?id=${chosen.product_id}$`))
+    await context.close()
+  })
+
+  it('a member with no history is told there is none', async () => {
+    const token = await signIn(stack.server.baseURL, '13900008004')
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token })
+    await page.goto('/pages-me/records/records')
+    await expect.poll(() => page.getByText('没有找到符合条件的结果').isVisible()).toBe(true)
+    await page.goto('/pages-me/follow/follow')
+    await expect.poll(() => page.getByText('暂无收藏的商品').isVisible()).toBe(true)
+    await shot(page, 'follow-empty')
     await context.close()
   })
 })
