@@ -53,14 +53,18 @@ describe('the tab bar and the stack', () => {
     await expect.poll(() => page.url()).toContain('/pages/me/me')
     const active = page.locator('section.page:visible')
     await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/me/me')
+    // a guest on the me tab is asked to sign in
+    await page.getByText('您目前未登录，请前往登录').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
     await page.locator('nav.tabbar button', { hasText: '首页' }).click()
     await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/index/index')
 
     // a page opened by address stands alone; its back arrow has nothing below
     await page.goto('/pages-me/about/about')
-    await expect.poll(() => page.getByText('开发中。。。').isVisible()).toBe(true)
+    await expect.poll(() => active.getAttribute('data-page')).toBe('/pages-me/about/about')
     await expect(page.getByText('关于我们').first().isVisible()).resolves.toBe(true)
     expect(await page.locator('nav.tabbar').count()).toBe(0)
+    expect(await page.locator('header.navbar button.back').count()).toBe(0)
     await context.close()
   })
 })
