@@ -12,6 +12,7 @@ import { campaignDevRoutes } from './routes/campaign-dev.js'
 import { devMoneyRoutes } from './routes/dev-money.js'
 import { documentRoutes } from './routes/documents.js'
 import { earningsRoutes } from './routes/earnings.js'
+import { identityRoutes } from './routes/identity.js'
 import { goodsRoutes } from './routes/goods.js'
 import { homeRoutes } from './routes/home.js'
 import { liveRoutes } from './routes/live.js'
@@ -24,8 +25,10 @@ import { redPacketRoutes } from './routes/redpacket.js'
 import { devClockRoutes } from './routes/dev-clock.js'
 import { shareRoutes } from './routes/share.js'
 import { teamRoutes } from './routes/team.js'
+import { walletRoutes } from './routes/wallet.js'
 import { serveApp } from './routes/static-app.js'
 import { type Clock, movableClock, systemClock } from './services/clock.js'
+import { createMoneyDeps, type MoneyDeps } from './services/money.js'
 import { createSmsSender, type SmsSender } from './services/sms.js'
 import { seedIfEmpty } from './seed/index.js'
 
@@ -38,12 +41,15 @@ declare module 'fastify' {
 export interface AppDeps {
   clock?: Clock
   sms?: SmsSender
+  /** the Douyin order feed, WeChat services and identity key; stand-ins from the settings unless given */
+  money?: MoneyDeps
   /** fastify's logger; off unless asked, so the console stays readable */
   logger?: boolean
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const sms = deps.sms ?? createSmsSender(config)
+  const money = deps.money ?? createMoneyDeps(config)
   const db = openDatabase(config.db)
   seedIfEmpty(db, (deps.clock ?? systemClock)())
 
@@ -54,7 +60,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   })
   // development can move time forward (POST /dev/clock); every time rule reads this clock
   const clock = movableClock(deps.clock ?? systemClock)
-  app.decorate('lumora', createContext(db, clock.now, sms))
+  app.decorate('lumora', createContext(db, clock.now, sms, money))
   app.decorateRequest('member', null)
   app.addHook('onClose', async () => db.close())
 
@@ -80,6 +86,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (config.env === 'development') await app.register(devClockRoutes, { clock, afterMove: () => app.lumora.redPackets.sweep() })
   await app.register(teamRoutes)
   await app.register(earningsRoutes)
+  await app.register(walletRoutes)
+  await app.register(identityRoutes)
   if (config.env === 'development') await app.register(devMoneyRoutes)
   await serveApp(app, config.appDist)
   return app

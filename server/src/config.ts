@@ -13,6 +13,10 @@ export interface Config {
   appDist: string
   /** the app's public address, written into invitation QR codes; null: the address asked */
   appUrl: string | null
+  /** 32-byte key that seals identity numbers at rest; development keeps one beside the database when unset */
+  identityKey: Buffer | null
+  /** key the WeChat Pay stand-in signs with; development picks one per start when unset */
+  wechatPayKey: string | null
 }
 
 export class ConfigError extends Error {}
@@ -44,10 +48,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`LUMORA_APP_URL must be an http(s) address, got "${appUrl}"`)
   }
 
-  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, appUrl }
+  const identityText = env.LUMORA_IDENTITY_KEY?.trim() || null
+  if (identityText !== null && !/^[0-9a-fA-F]{64}$/.test(identityText)) {
+    throw new ConfigError('LUMORA_IDENTITY_KEY must be 64 hex digits (32 bytes)')
+  }
+  const identityKey = identityText === null ? null : Buffer.from(identityText, 'hex')
+
+  const wechatPayKey = env.LUMORA_WECHAT_PAY_KEY?.trim() || null
+  if (wechatPayKey !== null && !/^[\x21-\x7e]{32,}$/.test(wechatPayKey)) {
+    throw new ConfigError('LUMORA_WECHAT_PAY_KEY must be at least 32 printable characters without blanks')
+  }
+
+  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, appUrl, identityKey, wechatPayKey }
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, appUrl: null, ...overrides }
+  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, appUrl: null,
+    identityKey: null, wechatPayKey: null, ...overrides }
 }

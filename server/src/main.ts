@@ -1,5 +1,6 @@
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig } from './config.js'
+import { MoneySetupError } from './services/money.js'
 import { SmsSetupError } from './services/sms.js'
 
 async function main() {
@@ -18,7 +19,7 @@ async function main() {
 }
 
 main().catch((err) => {
-  if (err instanceof ConfigError || err instanceof SmsSetupError) console.error(`Lumora cannot start: ${err.message}`)
+  if (err instanceof ConfigError || err instanceof SmsSetupError || err instanceof MoneySetupError) console.error(`Lumora cannot start: ${err.message}`)
   else console.error(err)
   process.exit(1)
 })

@@ -1,6 +1,7 @@
 import { onTestFinished } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { type Config, testConfig } from '../src/config.js'
+import { developmentMoney } from '../src/services/money.js'
 import type { SmsSender } from '../src/services/sms.js'
 
 /** 2026-12-23 10:00 in China */
@@ -35,6 +36,7 @@ export async function build(overrides: Partial<Config> = {}) {
   const app = await buildApp(testConfig({ appDist: '/nonexistent-lumora-dist', ...overrides }), {
     clock: () => now,
     sms: sms.sender,
+    money: developmentMoney(),
   })
   onTestFinished(() => app.close())
 

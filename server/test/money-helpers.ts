@@ -25,3 +25,15 @@ export function goodsFen(s: TestServer, id: number): { price: number; cos: numbe
 
 export const wallet = (s: TestServer, token: string) =>
   s.post('/v1/tamo/share/user/account', {}, token).then((a) => a.data as { income: string; normal: string; payout: string; freeze: string })
+
+/** Tops up a member's balance through a recharge and its payment notice; answers the recharge order. */
+export async function topUp(s: TestServer, token: string, amount: string): Promise<string> {
+  const order = await s.post('/v1/tamo/share/user/recharge', { amount }, token)
+  if (!order.status) throw new Error(`recharge failed: ${order.msg}`)
+  const notice = await s.post('/dev/pay/notify', { order_id: order.data.order_id })
+  if (!notice.status) throw new Error(`notice failed: ${notice.msg}`)
+  return order.data.order_id
+}
+
+export const balanceOf = (s: TestServer, token: string) =>
+  s.post('/v1/tamo/share/user/compass/', { type: '' }, token).then((a) => a.data.balance as string)

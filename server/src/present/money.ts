@@ -1,5 +1,7 @@
+import type { LedgerEntryRow } from '../db/ledger.js'
 import type { MemberOrderRow, OrderState } from '../db/orders.js'
 import type { LevelRule, TeamCountRow, TeamMemberRow } from '../db/team.js'
+import type { WithdrawalRow } from '../db/wallet.js'
 import { formatYuan } from '../http/money.js'
 import { chinaDateTime, chinaDay } from '../services/clock.js'
 import type { TeamFigures } from '../services/team.js'
@@ -88,4 +90,20 @@ export function teamMember(m: TeamMemberRow) {
     sale_amount: formatYuan(m.sale_fen),
     sale_amount_month: formatYuan(m.sale_month_fen),
   }
+}
+
+/** One finance log entry: money into the balance reads as "income" (or "unfreezeIncome" for settled commission). */
+export function financeEntry(e: LedgerEntryRow) {
+  const into = e.amount_fen > 0
+  return {
+    id: e.id,
+    remark: e.remark,
+    time: chinaDateTime(e.created_at),
+    flow: into ? (e.kind === 'unfreezeIncome' ? 'unfreezeIncome' : 'income') : e.kind,
+    amount: formatYuan(Math.abs(e.amount_fen)),
+  }
+}
+
+export function withdrawalEntry(w: WithdrawalRow) {
+  return { id: w.id, amount: formatYuan(w.amount_fen), addTime: chinaDateTime(w.created_at), status: w.status }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { invalid, ok } from '../http/envelope.js'
-import { id, mobile, parseParams, text } from '../http/params.js'
+import { id, mobile, oneOf, parseParams, text } from '../http/params.js'
 import { goodsPicture } from '../present/goods.js'
 
 const orderNo = { order_id: text({ max: 40, required: true }) }
@@ -46,4 +46,25 @@ export async function devMoneyRoutes(app: FastifyInstance) {
       return ok({ order_id: order.order_no, state: order.state })
     })
   }
+
+  app.post('/dev/pay/notify', async (request) => {
+    const p = parseParams(orderNo, request.body)
+    const order = money.repos.wallet.recharge(p.order_id)
+    if (!order) throw invalid('充值订单不存在')
+    const notice = money.wechat.successNotice?.(order.order_no, order.amount_fen)
+    if (!notice) throw invalid('当前的微信支付不支持模拟通知')
+    return ok(money.wallet.notice(notice))
+  })
+
+  app.post('/dev/withdrawals/review', async (request) => {
+    const p = parseParams({ id: id(), result: oneOf(['paid', 'refused', 'failed', ''] as const, '') }, request.body)
+    if (p.result === '') throw invalid('参数错误：result 只能是 paid、refused 或 failed')
+    return ok(money.wallet.review(p.id, p.result))
+  })
+
+  app.post('/dev/verify/review', async (request) => {
+    const p = parseParams({ mobile: mobile(), result: oneOf(['approved', 'rejected', ''] as const, '') }, request.body)
+    if (p.result === '') throw invalid('参数错误：result 只能是 approved 或 rejected')
+    return ok(money.identity.review(memberByMobile(p.mobile).id, p.result))
+  })
 }

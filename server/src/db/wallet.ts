@@ -1,0 +1,73 @@
+import type { Database } from 'better-sqlite3'
+
+export type WithdrawalStatus = 1 | 2 | 3 | 4
+
+export interface WithdrawalRow {
+  id: number
+  member_id: number
+  amount_fen: number
+  status: WithdrawalStatus
+  openid: string
+  created_at: number
+  reviewed_at: number | null
+}
+
+export interface RechargeRow {
+  id: number
+  order_no: string
+  member_id: number
+  amount_fen: number
+  status: 'pending' | 'paid'
+  created_at: number
+  paid_at: number | null
+  transaction_id: string | null
+}
+
+export type WalletRepository = ReturnType<typeof walletRepository>
+
+/** Withdrawal applications and recharge orders; their money moves in the ledger. */
+export function walletRepository(db: Database) {
+  const insertWithdrawal = db.prepare<[number, number, string, number]>(
+    'INSERT INTO withdrawals (member_id, amount_fen, openid, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const withdrawal = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
+  const closeWithdrawal = db.prepare<[WithdrawalStatus, number, number]>(
+    'UPDATE withdrawals SET status = ?, reviewed_at = ? WHERE id = ? AND status = 1',
+  )
+  const countWithdrawals = db.prepare<[number, number, number], { n: number }>(
+    'SELECT count(*) AS n FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at <= ?',
+  )
+  const pageWithdrawals = db.prepare<[number, number, number, number, number], WithdrawalRow>(
+    `SELECT * FROM withdrawals WHERE member_id = ? AND created_at >= ? AND created_at <= ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  )
+  const byStatus = db.prepare<[number, number], WithdrawalRow & { mobile: string }>(
+    `SELECT w.*, m.mobile FROM withdrawals w JOIN members m ON m.id = w.member_id
+     WHERE w.status = ? ORDER BY w.created_at, w.id LIMIT ?`,
+  )
+
+  const insertRecharge = db.prepare<[string, number, number, number]>(
+    'INSERT INTO recharges (order_no, member_id, amount_fen, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const recharge = db.prepare<[string], RechargeRow>('SELECT * FROM recharges WHERE order_no = ?')
+  const markPaid = db.prepare<[number, string, string]>(
+    "UPDATE recharges SET status = 'paid', paid_at = ?, transaction_id = ? WHERE order_no = ? AND status = 'pending'",
+  )
+
+  return {
+    addWithdrawal: (member: number, fen: number, openid: string, at: number) =>
+      Number(insertWithdrawal.run(member, fen, openid, at).lastInsertRowid),
+    withdrawal: (id: number) => withdrawal.get(id),
+    /** Ends an open application; false when it was not open any more. */
+    closeWithdrawal: (id: number, status: Exclude<WithdrawalStatus, 1>, at: number) => closeWithdrawal.run(status, at, id).changes === 1,
+    withdrawals(member: number, from: number, to: number, page: number, size: number) {
+      const total = countWithdrawals.get(member, from, to)?.n ?? 0
+      return { total, rows: pageWithdrawals.all(member, from, to, size, (page - 1) * size) }
+    },
+    withdrawalsInStatus: (status: WithdrawalStatus, limit: number) => byStatus.all(status, limit),
+
+    addRecharge: (orderNo: string, member: number, fen: number, at: number) => insertRecharge.run(orderNo, member, fen, at),
+    recharge: (orderNo: string) => recharge.get(orderNo),
+    markRechargePaid: (orderNo: string, at: number, transactionId: string) => markPaid.run(at, transactionId, orderNo).changes === 1,
+  }
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+import { memberOf, requireMember } from '../http/auth.js'
+import { ok } from '../http/envelope.js'
+import { parseParams, text } from '../http/params.js'
+
+const verifyParams = {
+  name: text({ max: 60 }),
+  id_code: text({ max: 18 }),
+  contact: text({ max: 11 }),
+  card_ID: text({ max: 30 }),
+  bank_name: text({ max: 60 }),
+  type: text({ max: 20 }),
+  alipay_name: text({ max: 60 }),
+  alipay: text({ max: 60 }),
+}
+
+export async function identityRoutes(app: FastifyInstance) {
+  const { money } = app.lumora
+
+  app.post('/v1/tamo/api/user/getVerify/', { preHandler: requireMember }, async (request) =>
+    ok(money.identity.form(memberOf(request).id)),
+  )
+
+  app.post('/account/ajax/verify/', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams(verifyParams, request.body)
+    money.identity.submit(member.id, { ...p, type: p.type || 'personal' })
+    return ok({ verify_status: 0, verify_text: '审核中' })
+  })
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import { memberOf, requireMember } from '../http/auth.js'
+import { ok } from '../http/envelope.js'
+import { amount, formatYuan } from '../http/money.js'
+import { page, parseParams, text } from '../http/params.js'
+import { dateTime } from '../http/periods.js'
+import { financeEntry, withdrawalEntry } from '../present/money.js'
+
+export const LOG_PAGE_SIZE = 10
+
+const logParams = { page: page(), start_time: dateTime(), end_time: dateTime() }
+
+/** The path WeChat Pay posts its payment notices to (the address given when a payment is made). */
+export const PAY_NOTICE_PATH = '/v1/tamo/api/pay/notify'
+
+export async function walletRoutes(app: FastifyInstance) {
+  const { money, repos } = app.lumora
+
+  app.post('/v1/tamo/share/user/withdraw', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams({ amount: amount('提现金额'), jscode: text({ max: 200 }) }, request.body)
+    const id = await money.wallet.withdraw(member.id, p.amount, p.jscode)
+    return ok({ id, amount: formatYuan(p.amount), status: 1 })
+  })
+
+  app.post('/v1/tamo/share/user/withdrawlog', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams(logParams, request.body)
+    const r = money.repos.wallet.withdrawals(member.id, p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
+    return ok({ list: r.rows.map(withdrawalEntry), totalItem: r.total })
+  })
+
+  app.get('/v1/tamo/share/user/financelog', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams(logParams, request.query)
+    const r = repos.ledger.entries(member.id, 'balance', p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
+    return ok({ list: r.rows.map(financeEntry), totalItem: r.total })
+  })
+
+  app.post('/v1/tamo/share/user/recharge', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams({ amount: amount('充值金额') }, request.body)
+    return ok({ order_id: money.wallet.createRecharge(member.id, p.amount), amount: formatYuan(p.amount) })
+  })
+
+  app.post('/v1/tamo/api/pay/wechatJsPay', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams({ order_id: text({ max: 40, required: true }), jscode: text({ max: 200 }) }, request.body)
+    return ok(await money.wallet.payParams(member.id, p.order_id, p.jscode))
+  })
+
+  // WeChat Pay itself calls this: no member token, the signature is the proof
+  app.post(PAY_NOTICE_PATH, async (request) => ok(money.wallet.notice(noticeFields(request.body))))
+}
+
+/** The notice's own fields, as texts; anything else is dropped before the signature check. */
+export function noticeFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (body === null || typeof body !== 'object') return out
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof v === 'string' && /^[a-z_]{1,32}$/.test(k)) out[k] = v
+  }
+  return out
+}

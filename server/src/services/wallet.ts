@@ -1,0 +1,116 @@
+import { randomInt } from 'node:crypto'
+import { InsufficientFunds, type LedgerRepository } from '../db/ledger.js'
+import type { WalletRepository, WithdrawalStatus } from '../db/wallet.js'
+import { ApiError, Code, invalid } from '../http/envelope.js'
+import { formatYuan } from '../http/money.js'
+import { chinaDateTime, type Clock } from './clock.js'
+import type { PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
+
+/** The most a single recharge may be, fen. */
+export const MAX_RECHARGE_FEN = 5_000_000
+
+export type ReviewResult = 'paid' | 'refused' | 'failed'
+
+const REVIEW: Record<ReviewResult, { status: Exclude<WithdrawalStatus, 1>; remark: string }> = {
+  paid: { status: 2, remark: '' },
+  refused: { status: 3, remark: '提现被拒绝，退回余额' },
+  failed: { status: 4, remark: '提现失败，退回余额' },
+}
+
+const withdrawalRecord = (id: number) => `withdrawal:${id}`
+const rechargeRecord = (orderNo: string) => `recharge:${orderNo}`
+
+export type WalletService = ReturnType<typeof walletService>
+
+/**
+ * Withdrawals, recharges and payment notices. Each money step is one ledger transaction, so two
+ * applications at the same moment cannot both spend the same balance, and a notice or review
+ * that comes twice books once.
+ */
+export function walletService(deps: {
+  wallet: WalletRepository
+  ledger: LedgerRepository
+  login: WechatLogin
+  pay: WechatPay
+  clock: Clock
+}) {
+  const { wallet, ledger, clock } = deps
+
+  async function openidOf(jscode: string): Promise<string> {
+    const openid = await deps.login.openid(jscode)
+    if (!openid) throw invalid('微信授权失败，请重试')
+    return openid
+  }
+
+  return {
+    async withdraw(member: number, fen: number, jscode: string): Promise<number> {
+      const openid = await openidOf(jscode)
+      try {
+        return ledger.transaction(() => {
+          const now = clock()
+          const id = wallet.addWithdrawal(member, fen, openid, now)
+          ledger.book({ member, fen: -fen, kind: 'withdraw', record: withdrawalRecord(id), remark: '提现', at: now })
+          return id
+        })
+      } catch (err) {
+        if (err instanceof InsufficientFunds) {
+          throw invalid(`可提现余额不足，最多可提现${formatYuan(ledger.wallet(member).balance_fen)}元`)
+        }
+        throw err
+      }
+    },
+
+    /** Ends an application; the same result again is a no-op, another result is refused. */
+    review(id: number, result: ReviewResult): { status: WithdrawalStatus; changed: boolean } {
+      return ledger.transaction(() => {
+        const w = wallet.withdrawal(id)
+        if (!w) throw invalid('提现记录不存在')
+        const { status, remark } = REVIEW[result]
+        if (w.status !== 1) {
+          if (w.status === status) return { status, changed: false }
+          throw invalid('该提现已处理，不能再改')
+        }
+        const now = clock()
+        wallet.closeWithdrawal(id, status, now)
+        if (status !== 2) {
+          ledger.book({ member: w.member_id, fen: w.amount_fen, kind: 'withdrawRefund', record: withdrawalRecord(id), remark, at: now })
+        }
+        return { status, changed: true }
+      })
+    },
+
+    createRecharge(member: number, fen: number): string {
+      if (fen > MAX_RECHARGE_FEN) throw invalid(`单笔充值不能超过${formatYuan(MAX_RECHARGE_FEN)}元`)
+      const now = clock()
+      const orderNo = `LR${chinaDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e6)).padStart(6, '0')}`
+      wallet.addRecharge(orderNo, member, fen, now)
+      return orderNo
+    },
+
+    async payParams(member: number, orderNo: string, jscode: string) {
+      const order = wallet.recharge(orderNo)
+      if (!order || order.member_id !== member) throw invalid('充值订单不存在')
+      if (order.status === 'paid') throw invalid('该订单已支付')
+      const openid = await openidOf(jscode)
+      return deps.pay.jsapiParams({ order_no: orderNo, amount_fen: order.amount_fen, description: '余额充值', openid })
+    },
+
+    /** A payment notice: credits the recharge once, however often the notice comes. */
+    notice(fields: Record<string, string>): { credited: boolean } {
+      const n: PaymentNotice | null = deps.pay.readNotice(fields)
+      if (!n) throw new ApiError(Code.invalid, '支付通知签名不正确')
+      return ledger.transaction(() => {
+        const order = wallet.recharge(n.order_no)
+        if (!order) throw invalid('充值订单不存在')
+        if (order.amount_fen !== n.amount_fen) throw invalid('支付金额与订单不符')
+        const now = clock()
+        wallet.markRechargePaid(order.order_no, now, n.transaction_id)
+        const credited = ledger.book({
+          member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: rechargeRecord(order.order_no),
+          remark: '微信充值', at: now,
+        })
+        return { credited }
+      })
+    },
+  }
+}
