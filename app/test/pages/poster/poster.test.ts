@@ -28,7 +28,7 @@ async function open(opts: { posters?: unknown; qr?: unknown } = {}) {
     .reply(MYINFO, ok({ invit_code: 'INV123', SAID: 5 }))
     .reply(QR, opts.qr ?? PNG)
   const page = createPage(app)
-  page.onLoad({})
+  page.onLoad()
   await settle()
   return page
 }
@@ -92,7 +92,7 @@ describe('invite poster: opening', () => {
     signIn()
     app.platform.http.reply(POSTERS, ok({ poster: BACKGROUNDS })).reply(MYINFO, ok({}))
     const page = createPage(app)
-    page.onLoad({})
+    page.onLoad()
     answer()
     await settle()
     expect(page.state.codeImg).toBe('')
@@ -190,7 +190,7 @@ describe('invite poster: generating and saving', () => {
     signIn()
     app.platform.http.reply(POSTERS, ok({ poster: BACKGROUNDS })).reply(MYINFO, ok({ invit_code: 'INV123' }))
     const page = createPage(app)
-    page.onLoad({})
+    page.onLoad()
     await settle()
     const making = page.handlePoster()
     await settle()
