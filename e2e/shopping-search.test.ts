@@ -85,12 +85,15 @@ describe('finding goods', () => {
     expect(await rows.first().locator('.period').innerText()).toMatch(/^近2小时热销\d+$/)
     await shot(page, 'ranking-list')
 
+    const weekAnswer = page.waitForResponse((r) => r.url().includes('/v1/tamo/share/goods/top/') && (r.request().postData() ?? '').includes('search_type=week'))
     await ranking.locator('.periods .chip', { hasText: '7日' }).click()
+    await weekAnswer
     await expect.poll(() => rows.first().locator('.period').innerText()).toMatch(/^7日热销\d+$/)
     expect(tops.at(-1)!.get('search_type')).toBe('week')
+    await expect.poll(() => page.locator('.loading-mask').count()).toBe(0)
     // the best of the week first
-    const weekly = (await rows.locator('.period b').allInnerTexts()).map(Number)
-    expect(weekly.every((n, i) => i === 0 || weekly[i - 1] >= n)).toBe(true)
+    const weekly = async () => (await rows.locator('.period b').allInnerTexts()).map(Number)
+    await expect.poll(async () => (await weekly()).every((n, i, all) => i === 0 || all[i - 1] >= n)).toBe(true)
 
     for (let i = 0; i < 10 && !tops.filter((b) => b.get('page') === '2').length; i++) {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
@@ -102,6 +105,73 @@ describe('finding goods', () => {
     await expect(rows.nth(24).locator('.badge').innerText()).resolves.toMatch(/top\s*25/)
     await expect.poll(() => ranking.locator('.sticky').isVisible()).toBe(true)
     await shot(page, 'ranking-list-scrolled')
+    await context.close()
+  })
+
+  it('the home "9.9包邮" button opens its themed list of cheap goods', async () => {
+    const { context, page } = await phone()
+    const lists = sentTo(page, '/v1/tamo/share/goods/list/')
+    await page.goto('/')
+    const home = screen(page, '/pages/index/index')
+    await home.locator('.activity', { hasText: '9.9包邮' }).click()
+    await page.waitForURL(/\/pages-goods\/type\/type\?title=/)
+    const type = screen(page, '/pages-goods/type/type')
+    const cards = type.locator('.goods-vertical:not(:has(.skeleton))')
+    await expect.poll(() => cards.count()).toBe(20)
+    const sent = lists.at(-1)!
+    expect([sent.get('title'), sent.get('search_type'), sent.get('sort_type')]).toEqual(['9.9', '0', ''])
+    await expect.poll(() => type.locator('.tab.active').innerText()).toBe('9.9包邮')
+    // the fixed themes first, then the server's
+    await expect.poll(async () => (await type.locator('.tab').allInnerTexts()).length).toBeGreaterThan(4)
+    expect((await type.locator('.tab').allInnerTexts()).slice(0, 2)).toEqual(['9.9包邮', '高佣爆品'])
+    await expect.poll(() => type.locator('img.top-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const prices = (await cards.locator('.price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+    const titles = await cards.locator('.title').allInnerTexts()
+    expect(prices.every((p, i) => p <= 9.9 || titles[i].includes('9.9'))).toBe(true)
+    await expect(page.locator('[data-page="/pages-goods/type/type"] .navbar .title, .navbar .title').last().innerText()).resolves.toContain('9.9包邮')
+    await shot(page, 'type-nine')
+    await context.close()
+  })
+
+  it('a home banner opens a server theme, whose goods come by category and labels', async () => {
+    const { context, page } = await phone()
+    const tops = sentTo(page, '/v1/tamo/share/goods/top/')
+    await page.goto('/')
+    const home = screen(page, '/pages/index/index')
+    await home.locator('.guide', { hasText: '洗护囤货' }).click()
+    await page.waitForURL(/\/pages-goods\/type\/type\?title=/)
+    const type = screen(page, '/pages-goods/type/type')
+    const cards = type.locator('.goods-vertical:not(:has(.skeleton))')
+    await expect.poll(() => cards.count()).toBeGreaterThan(4)
+    const sent = tops.find((b) => b.get('catename') === '个护清洁')!
+    expect([sent.get('labelIds'), sent.get('search_type'), sent.get('page')]).toEqual(['5', '', '1'])
+    await expect.poll(() => type.locator('.tab.active').innerText()).toBe('洗护囤货')
+    await expect.poll(() => type.locator('img.top-img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'type-theme')
+
+    // another theme from the strip
+    await type.locator('.tab', { hasText: '美妆精选' }).click()
+    await expect.poll(() => tops.at(-1)?.get('catename')).toBe('美妆护肤')
+    expect(tops.at(-1)!.get('labelIds')).toBe('6')
+    await expect.poll(() => type.locator('.tab.active').innerText()).toBe('美妆精选')
+    await context.close()
+  })
+
+  it('the 9.9 page: categories, sorts and cards', async () => {
+    const { context, page } = await phone()
+    const lists = sentTo(page, '/v1/tamo/share/goods/list/')
+    await page.goto('/pages-goods/nine-price/nine-price')
+    const nine = screen(page, '/pages-goods/nine-price/nine-price')
+    const cards = nine.locator('.goods-vertical:not(:has(.skeleton))')
+    await expect.poll(() => cards.count()).toBe(20)
+    expect((await nine.locator('.bars:not(.pinned) .cate').allInnerTexts())[0]).toBe('全部')
+    await nine.locator('.bars:not(.pinned) .cate', { hasText: '食品饮料' }).click()
+    await expect.poll(() => lists.at(-1)?.get('catename')).toBe('食品饮料')
+    await nine.locator('.bars:not(.pinned) .col', { hasText: '佣金比' }).click()
+    await expect.poll(() => lists.at(-1)?.get('search_type')).toBe('4')
+    expect([lists.at(-1)!.get('sort_type'), lists.at(-1)!.get('catename'), lists.at(-1)!.get('title')]).toEqual(['0', '食品饮料', '9.9'])
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await shot(page, 'nine-price')
     await context.close()
   })
 })

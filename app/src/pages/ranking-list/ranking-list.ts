@@ -120,6 +120,7 @@ export function createPage(app: AppContext) {
     },
     /** The title line: "全部销量榜" and so on. */
     heading: () => `${state.cateList[state.tabIndex]?.name ?? ''}销量榜`,
+    names: () => state.cateList.map((c) => c.name),
     showSticky: () => state.scrollTop > STICKY_FROM,
     footer: () => footerState(state, state.products.length),
   } satisfies PageController<RankingState> & Record<string, unknown>

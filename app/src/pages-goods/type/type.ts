@@ -1,0 +1,121 @@
+import { reactive } from 'vue'
+// Utils
+import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { centredOffset, fixedThemes, HIGH_FEE, linkQuery, NINE, putThemes, type Theme } from './lib/themes'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { HttpParams, Query } from '../../platform/types'
+import type { Product } from '../../session/records'
+
+const FIRST_PAGE_DELAY_MS = 150
+/** Tabs are counted 16 rpx wider than drawn when the strip is centred. */
+const TAB_GAP_RPX = 16
+
+/** Which call lists a theme, and with what. */
+export function themeRequest(s: { title: string; cate: string; labelIds?: string; page: number }): { path: string; params: HttpParams } {
+  const list = '/v1/tamo/share/goods/list/'
+  if (s.title === NINE) return { path: list, params: { title: '9.9', catename: '', page: s.page, search_type: 0, sort_type: null } }
+  if (s.title === HIGH_FEE) return { path: list, params: { title: '', catename: '', page: s.page, search_type: 3, sort_type: 1 } }
+  const params: HttpParams = { catename: s.cate, page: s.page, search_type: '' }
+  if (s.labelIds !== undefined) params.labelIds = s.labelIds
+  return { path: '/v1/tamo/share/goods/top/', params }
+}
+
+function typeState() {
+  return {
+    ...initialPaging(),
+    title: '',
+    cate: '',
+    labelIds: undefined as string | undefined,
+    catesList: fixedThemes(),
+    topImg: '',
+    products: [] as Product[],
+    scrollLeft: 0,
+    scrollTop: 0,
+  }
+}
+
+export type TypeState = ReturnType<typeof typeState>
+
+export function createPage(app: AppContext) {
+  const { platform, api } = app
+  const { nav, timers } = platform
+  const state = reactive(typeState())
+
+  const themeOf = (title: string) => state.catesList.find((t) => t.title === title)
+  const takeTopImg = () => {
+    const theme = themeOf(state.title)
+    if (theme) state.topImg = String(theme['top-img'] ?? '')
+  }
+
+  // Only the latest request fills the grid: a late answer for a theme already left behind
+  // would show the wrong goods.
+  let ticket = 0
+
+  async function getList() {
+    const mine = ++ticket
+    const title = state.title
+    state.isSendLoading = true
+    const { path, params } = themeRequest(state)
+    const res = await api.post<{ products?: Product[]; total?: number }>(path, params)
+    // a refusal keeps the request marked in flight: the bottom stays quiet until a new theme
+    if (!res || mine !== ticket) return
+    state.isSendLoading = false
+    if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)
+    timers.setTimeout(() => (state.loading = false), title === NINE ? 300 : 100)
+  }
+
+  async function loadThemes() {
+    const slides = await api.post<unknown[]>('/v1/tamo/share/index/slide/')
+    if (!slides) {
+      // the fixed themes still have their pictures
+      takeTopImg()
+      return
+    }
+    if (slides.status) state.catesList = putThemes(state.catesList, slides.data)
+    takeTopImg()
+    const home = await api.post<{ banners?: unknown[] }>('/v1/tamo/share/index/home/')
+    if (!home) return
+    if (home.status) state.catesList = putThemes(state.catesList, home.data?.banners)
+    takeTopImg()
+  }
+
+  return {
+    state,
+
+    onLoad(query: Query) {
+      state.title = query.title ?? ''
+      state.cate = query.cate ?? ''
+      state.labelIds = query.labelIds
+      void loadThemes()
+      nav.setTitle(state.title)
+      timers.setTimeout(() => void getList(), FIRST_PAGE_DELAY_MS)
+    },
+    onReachBottom() {
+      if (advancePage(state, state.products.length)) void getList()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+
+    handleTheme(theme: Theme) {
+      state.title = theme.title
+      nav.setTitle(theme.title)
+      state.topImg = String(theme['top-img'] ?? '')
+      Object.assign(state, linkQuery(theme.url))
+      state.page = 1
+      void getList()
+    },
+    /** The view measured the strip (px): put the active tab in the middle. */
+    centreTabs(tabWidths: number[], visibleWidth: number) {
+      const gap = (TAB_GAP_RPX * platform.system.info().windowWidth) / 750
+      const active = state.catesList.findIndex((t) => t.title === state.title)
+      state.scrollLeft = Math.max(0, centredOffset(tabWidths, active, visibleWidth, gap))
+    },
+    /** The picture shows only for a theme we hold. */
+    showTopImg: () => !!themeOf(state.title) && !!state.topImg,
+    footer: () => footerState(state, state.products.length),
+  } satisfies PageController<TypeState> & Record<string, unknown>
+}
+
+export type TypePage = ReturnType<typeof createPage>
