@@ -3,6 +3,7 @@ import { seedGoods } from './goods.js'
 import { seedRooms } from './live.js'
 import { seedNotices } from './notices.js'
 import { seedMoney } from './money.js'
+import { seedMemberGoods } from './member-goods.js'
 import { prng } from './prng.js'
 import { CATEGORY_WORDS, LABELS } from './words.js'
 
@@ -15,6 +16,7 @@ export function seedIfEmpty(db: Database, now = Date.now()): boolean {
   if (n > 0) return false
   seedCatalogue(db)
   seedMoney(db, now)
+  seedMemberGoods(db, now)
   return true
 }
 
