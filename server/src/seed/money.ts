@@ -78,6 +78,24 @@ export function seedMoney(db: Database, now: number) {
     clock = e.at
     money.orders.apply(e)
   }
+  // the demo member tops up, and has withdrawals paid, refused and waiting
+  const wallet = money.wallet
+  clock = now - 40 * DAY_MS
+  const topUp = wallet.createRecharge(leader, 20_000)
+  wallet.notice(money.wechat.successNotice!(topUp, 20_000))
+  const steps: Array<[number, number, 'paid' | 'refused' | null]> = [
+    [30, 5_000, 'paid'],
+    [12, 2_000, 'refused'],
+    [6, 3_000, 'paid'],
+    [1, 1_000, null],
+  ]
+  for (const [daysAgo, fen, result] of steps) {
+    clock = now - daysAgo * DAY_MS
+    const id = wallet.applyWithdrawal(leader, fen, 'demo-openid')
+    clock += 3600_000
+    if (result) wallet.review(id, result)
+  }
+  if (money.repos.ledger.wallet(direct[0]).balance_fen > 0) wallet.applyWithdrawal(direct[0], 1, 'demo-openid-2')
   clock = now
   for (const id of members) money.team.review(id)
   return { money, leader, members, setClock: (t: number) => { clock = t } }

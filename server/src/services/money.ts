@@ -44,7 +44,7 @@ export class MoneySetupError extends Error {}
  * Development keeps its identity key in a file beside the database, so sealed numbers stay
  * readable across restarts without a key written into the code.
  */
-function developmentIdentityKey(dbPath: string): Buffer {
+export function developmentIdentityKey(dbPath: string): Buffer {
   if (dbPath === ':memory:') return randomBytes(32)
   const file = `${dbPath}.identity-key`
   if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')

@@ -42,23 +42,29 @@ export function walletService(deps: {
     return openid
   }
 
+  /** The amount leaves the balance now, in the transaction that records the application. */
+  function applyWithdrawal(member: number, fen: number, openid: string): number {
+    try {
+      return ledger.transaction(() => {
+        const now = clock()
+        const id = wallet.addWithdrawal(member, fen, openid, now)
+        ledger.book({ member, fen: -fen, kind: 'withdraw', record: withdrawalRecord(id), remark: '提现', at: now })
+        return id
+      })
+    } catch (err) {
+      if (err instanceof InsufficientFunds) {
+        throw invalid(`可提现余额不足，最多可提现${formatYuan(ledger.wallet(member).balance_fen)}元`)
+      }
+      throw err
+    }
+  }
+
   return {
     async withdraw(member: number, fen: number, jscode: string): Promise<number> {
-      const openid = await openidOf(jscode)
-      try {
-        return ledger.transaction(() => {
-          const now = clock()
-          const id = wallet.addWithdrawal(member, fen, openid, now)
-          ledger.book({ member, fen: -fen, kind: 'withdraw', record: withdrawalRecord(id), remark: '提现', at: now })
-          return id
-        })
-      } catch (err) {
-        if (err instanceof InsufficientFunds) {
-          throw invalid(`可提现余额不足，最多可提现${formatYuan(ledger.wallet(member).balance_fen)}元`)
-        }
-        throw err
-      }
+      return applyWithdrawal(member, fen, await openidOf(jscode))
     },
+
+    applyWithdrawal,
 
     /** Ends an application; the same result again is a no-op, another result is refused. */
     review(id: number, result: ReviewResult): { status: WithdrawalStatus; changed: boolean } {

@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { formatYuan } from '../http/money.js'
+import { ApiError } from '../http/envelope.js'
+import { chinaDateTime, type Clock } from '../services/clock.js'
+import { moneyServices } from '../services/money.js'
+import { developmentOrderFeed } from '../services/order-feed.js'
+import { developmentWechat } from '../services/wechat.js'
+
+export const USAGE = `usage: npm run ops -- <command>
+  withdrawals list                 applications waiting for review
+  withdrawals pay <id>...          mark as paid out
+  withdrawals refuse <id>...       refuse; the amount goes back to the balance
+  withdrawals fail <id>...         payout failed; the amount goes back to the balance
+  verify list                      identity details waiting for review
+  verify approve <mobile>...       approve; the member shows as verified
+  verify reject <mobile>...        reject
+  orders settle <order_id>...      settle orders now (received first if needed)`
+
+const REVIEW = { pay: 'paid', refuse: 'refused', fail: 'failed' } as const
+const VERIFY = { approve: 'approved', reject: 'rejected' } as const
+
+/**
+ * The operators' reviews, on the configured database, through the same services as the server.
+ * Answers the exit code; lines go to `out`, problems to `err`.
+ */
+export function runOps(
+  args: string[],
+  env: { db: Database; identityKey: Buffer; clock: Clock; out: (line: string) => void; err: (line: string) => void },
+): number {
+  const money = moneyServices(env.db, env.clock, {
+    orderFeed: developmentOrderFeed(),
+    // reviews pay nothing through WeChat here; the key only satisfies the interface
+    wechat: developmentWechat(randomBytes(24).toString('hex')),
+    identityKey: env.identityKey,
+  })
+  const [family, command, ...rest] = args
+  let failed = 0
+  const each = (items: string[], fn: (item: string) => string) => {
+    if (items.length === 0) {
+      env.err(USAGE)
+      failed++
+    }
+    for (const item of items) {
+      try {
+        env.out(`${item}: ${fn(item)}`)
+      } catch (e) {
+        if (!(e instanceof ApiError)) throw e
+        env.err(`${item}: ${e.message}`)
+        failed++
+      }
+    }
+  }
+
+  if (family === 'withdrawals' && command === 'list') {
+    const rows = money.repos.wallet.withdrawalsInStatus(1, 500)
+    if (rows.length === 0) env.out('没有待审核的提现')
+    for (const w of rows) env.out(`${w.id}\t${w.mobile}\t${formatYuan(w.amount_fen)}\t${chinaDateTime(w.created_at)}`)
+  } else if (family === 'withdrawals' && command in REVIEW) {
+    each(rest, (id) => {
+      if (!/^\d{1,10}$/.test(id)) throw new ApiError(400, '提现编号应为数字')
+      const r = money.wallet.review(Number(id), REVIEW[command as keyof typeof REVIEW])
+      return r.changed ? `状态 ${r.status}` : `已是状态 ${r.status}，未改动`
+    })
+  } else if (family === 'verify' && command === 'list') {
+    const rows = money.identity.waiting(500)
+    if (rows.length === 0) env.out('没有待审核的认证')
+    for (const r of rows) {
+      const f = money.identity.form(r.member_id)
+      env.out(`${r.mobile}\t${f.name}\t${f.id_code}\t${f.card_ID}\t${f.bank_name}\t${chinaDateTime(r.submitted_at)}`)
+    }
+  } else if (family === 'verify' && command in VERIFY) {
+    each(rest, (mobile) => {
+      const member = money.repos.accounts.memberByMobile(mobile)
+      if (!member) throw new ApiError(400, '该手机号尚未注册')
+      return money.identity.review(member.id, VERIFY[command as keyof typeof VERIFY]).changed ? '已审核' : '已是该结果，未改动'
+    })
+  } else if (family === 'orders' && command === 'settle') {
+    each(rest, (orderNo) => money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock())).state)
+  } else {
+    env.err(USAGE)
+    return 2
+  }
+  return failed === 0 ? 0 : 1
+}
+

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../../src/db/open.js'
+import { runOps } from '../../src/ops/commands.js'
+import { developmentMoney, moneyServices } from '../../src/services/money.js'
+import { seedIfEmpty } from '../../src/seed/index.js'
+import { DEMO_MOBILE } from '../../src/seed/money.js'
+import { START } from '../helpers.js'
+
+function setUp() {
+  const db = openDatabase(':memory:')
+  seedIfEmpty(db, START)
+  const identityKey = Buffer.alloc(32, 3)
+  const money = moneyServices(db, () => START, developmentMoney({ identityKey }))
+  const out: string[] = []
+  const err: string[] = []
+  const ops = (...args: string[]) => {
+    out.length = 0
+    err.length = 0
+    return runOps(args, { db, identityKey, clock: () => START, out: (l) => out.push(l), err: (l) => err.push(l) })
+  }
+  return { db, money, ops, out, err }
+}
+
+describe('operator commands', () => {
+  it('list and review withdrawals on the database', () => {
+    const t = setUp()
+    expect(t.ops('withdrawals', 'list')).toBe(0)
+    const open = t.out.map((l) => l.split('\t'))
+    expect(open.length).toBeGreaterThan(0)
+    const mine = open.find((cols) => cols[1] === DEMO_MOBILE)!
+    expect(mine[2]).toBe('10.00')
+    const leader = t.money.repos.accounts.memberByMobile(DEMO_MOBILE)!.id
+    const before = t.money.repos.ledger.wallet(leader).balance_fen
+
+    expect(t.ops('withdrawals', 'refuse', mine[0])).toBe(0)
+    expect(t.out).toEqual([`${mine[0]}: 状态 3`])
+    expect(t.money.repos.ledger.wallet(leader).balance_fen).toBe(before + 1000)
+    // a second review of the same application is refused and moves no money
+    expect(t.ops('withdrawals', 'pay', mine[0])).toBe(1)
+    expect(t.err).toEqual([`${mine[0]}: 该提现已处理，不能再改`])
+    expect(t.money.repos.ledger.wallet(leader).balance_fen).toBe(before + 1000)
+  })
+
+  it('list and review identity details, masked', () => {
+    const t = setUp()
+    const member = t.money.repos.accounts.memberByMobile('19900000003')!.id
+    t.money.identity.submit(member, {
+      name: '王小雨', id_code: '11010519491231002X', contact: '19900000003', card_ID: '6222020200112233446',
+      bank_name: '建设银行', type: 'personal', alipay_name: '', alipay: '',
+    })
+    expect(t.ops('verify', 'list')).toBe(0)
+    expect(t.out).toHaveLength(1)
+    expect(t.out[0]).toContain('1101**********002X')
+    expect(t.out[0]).not.toContain('11010519491231002X')
+    expect(t.ops('verify', 'approve', '19900000003')).toBe(0)
+    expect(t.money.repos.accounts.memberById(member)!.is_real_name).toBe(1)
+    expect(t.ops('verify', 'reject', '13000000000')).toBe(1)
+    expect(t.err).toEqual(['13000000000: 该手机号尚未注册'])
+  })
+
+  it('settle an order', () => {
+    const t = setUp()
+    const open = t.db.prepare("SELECT order_no FROM douyin_orders WHERE state = 'PAY_SUCC' LIMIT 1").pluck().get() as string
+    expect(t.ops('orders', 'settle', open)).toBe(0)
+    expect(t.out).toEqual([`${open}: SETTLE`])
+  })
+
+  it.each([[[]], [['withdrawals']], [['withdrawals', 'pay']], [['orders', 'drop']]])('prints the usage for %j', (args) => {
+    const t = setUp()
+    expect(t.ops(...args)).toBeGreaterThan(0)
+    expect(t.err.join('\n')).toContain('usage: npm run ops')
+  })
+})
