@@ -92,9 +92,9 @@ describe('closing an account', () => {
     const old = (await s.post(MYINFO, {}, token)).data.uid as number
     const { ledger } = s.app.lumora.repos
     const at = s.clock.now()
-    ledger.book({ member: old, fen: 1234, kind: 'commission', record: 'order:1', remark: '佣金', at })
-    ledger.book({ member: old, fen: 566, kind: 'commission', record: 'order:2', remark: '佣金', at })
-    ledger.book({ member: old, fen: -800, kind: 'withdraw', record: 'withdrawal:1', remark: '提现', at })
+    ledger.book({ member: old, fen: 1234, kind: 'commission', record: 'closing-test:1', remark: '佣金', at })
+    ledger.book({ member: old, fen: 566, kind: 'commission', record: 'closing-test:2', remark: '佣金', at })
+    ledger.book({ member: old, fen: -800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
     await s.post(LOGOFF, {}, token)
 
     const fresh = (await s.post(MYINFO, {}, await s.signIn('13800000001'))).data.uid as number
