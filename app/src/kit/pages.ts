@@ -65,7 +65,7 @@ const rows: Row[] = [
   ['/pages-invite/envelopes/envelopes', '购物享红包'],
   ['/pages-envelopes/main/main', '红包', 'r'],
   ['/pages-envelopes/hand-out/hand-out', '发红包'],
-  ['/pages-envelopes/red-detail/red-detail', '', '', { background: '#E41C34', text: 'white' }],
+  ['/pages-envelopes/red-detail/red-detail', '', '', { background: '#FE4739', text: 'white' }],
   ['/pages-free/new-user/new-user', '', 'o'],
 ]
 
