@@ -82,6 +82,8 @@ export interface PhoneOptions {
   consent?: boolean
   /** A member's token, stored as if they had signed in. */
   token?: string
+  /** The phone's time zone (IANA name); the machine's when absent. */
+  timezoneId?: string
   /** More local storage keys, JSON-encoded as the app keeps them. */
   storage?: Record<string, unknown>
   /** The app's service worker; blocked unless a test is about it, so every load is a plain one. */
@@ -101,6 +103,7 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorkers ?? 'block',
+    timezoneId: opts.timezoneId,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })

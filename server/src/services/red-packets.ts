@@ -73,11 +73,12 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
   function reasonFor(p: RedPacketRow, member: MemberRow, now: number): string | null {
     if (p.member_id === member.id) return REASON.own
     if (repo.claimOf(p.id, member.id) !== undefined) return REASON.claimed
+    // who may claim comes before what is left, so an outsider learns why even when all are gone
+    if (p.user_type === '2' && !repo.isInTeam(member.id, p.member_id)) return REASON.teamOnly
+    if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly
     if (p.send_num >= p.total_num) return REASON.gone
     if (now < p.start_at) return REASON.notStarted
     if (now >= p.end_at) return REASON.ended
-    if (p.user_type === '2' && !repo.isInTeam(member.id, p.member_id)) return REASON.teamOnly
-    if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly
     return null
   }
 
