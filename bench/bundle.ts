@@ -14,6 +14,8 @@ interface Chunk {
   css?: string[]
 }
 
+const LISTED_PACKAGES = ['pages-goods', 'pages-me', 'pages-free']
+
 export interface PackageBytes {
   name: string
   js: number
@@ -60,6 +62,8 @@ export function bundleBytes(): PackageBytes[] {
     for (const k of closure(key)) set.add(k)
     byPackage.set(pkg, set)
   }
+  // the shopping and member packages are always listed, even before a page of theirs is built
+  for (const name of LISTED_PACKAGES) if (!byPackage.has(name)) byPackage.set(name, new Set())
   for (const [name, keys] of [...byPackage].sort()) rows.push({ name, ...sum(keys, start) })
   return rows
 }

@@ -174,4 +174,31 @@ describe('finding goods', () => {
     await shot(page, 'nine-price')
     await context.close()
   })
+
+  it('the new-user zone from the home screen: five in the strip, the list pages on, back home', async () => {
+    const { context, page } = await phone()
+    const tops = sentTo(page, '/v1/tamo/share/goods/top/')
+    await page.goto('/')
+    await screen(page, '/pages/index/index').locator('.activity', { hasText: '新人专区' }).click()
+    await page.waitForURL(/\/pages-free\/new-user\/new-user/)
+    const zone = screen(page, '/pages-free/new-user/new-user')
+    await expect.poll(() => zone.locator('.strip-item').count()).toBe(5)
+    const rows = zone.locator('.goods-item')
+    await expect.poll(() => rows.count()).toBe(20)
+    for (const t of ['免单已过期', '新人免单专区', '高佣特价专区', '剩余优惠次数：2']) expect(await zone.getByText(t, { exact: true }).isVisible()).toBe(true)
+    expect(await zone.locator('.strip-price').first().innerText()).toMatch(/^¥\d/)
+    await shot(page, 'new-user')
+
+    const strip = await zone.locator('.strip-title').allInnerTexts()
+    for (let i = 0; i < 10 && !tops.some((b) => b.get('page') === '2' && b.get('labelIds') === ''); i++) {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForTimeout(300)
+    }
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(40)
+    expect(await zone.locator('.strip-title').allInnerTexts()).toEqual(strip)
+
+    await zone.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL((u) => u.pathname === '/' || u.pathname === '/pages/index/index')
+    await context.close()
+  })
 })

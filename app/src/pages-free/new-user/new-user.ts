@@ -1,0 +1,79 @@
+import { reactive } from 'vue'
+// Utils
+import { measureTab, tabFields } from '../../common/mixins/tab'
+import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { goodsDetailPath } from '../../components/cards'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { Product } from '../../session/records'
+
+/** Goods in the "新人免单专区" strip. */
+export const STRIP_SIZE = 5
+const HOME = '/pages/index/index'
+
+function newUserState() {
+  return {
+    ...tabFields(),
+    ...initialPaging(),
+    products: [] as Product[],
+    haowuGoods: [] as Product[],
+    scrollTop: 0,
+  }
+}
+
+export type NewUserState = ReturnType<typeof newUserState>
+
+export function createPage(app: AppContext) {
+  const { platform, api } = app
+  const { nav, feedback } = platform
+  const state = reactive(newUserState())
+
+  async function getGoods() {
+    state.isSendLoading = true
+    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', {
+      catename: '',
+      page: state.page,
+      search_type: '',
+      labelIds: '',
+    })
+    feedback.hideLoading()
+    state.isSendLoading = false
+    state.loading = false
+    if (!res) {
+      // the page is asked for again on the next bottom reached, so nothing is skipped
+      if (state.page > 1) state.page -= 1
+      return
+    }
+    if (!res.status || !res.data) return
+    if (state.page === 1) state.haowuGoods = (res.data.products ?? []).slice(0, STRIP_SIZE)
+    state.products = receivePage(state, state.products, res.data.products, res.data.total)
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      measureTab(platform, state)
+      feedback.showLoading()
+      void getGoods()
+    },
+    onReachBottom() {
+      // one page at a time: a second bottom event while a page loads would skip one
+      if (advancePage(state, state.products.length)) void getGoods()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.scrollTop = scrollTop
+    },
+
+    handleGoods(item: Product) {
+      nav.navigateTo(goodsDetailPath(item.product_id))
+    },
+    handleBack() {
+      if (nav.pageCount() <= 1) nav.reLaunch(HOME)
+      else nav.navigateBack()
+    },
+    footer: () => footerState(state, state.products.length),
+  } satisfies PageController<NewUserState> & Record<string, unknown>
+}
+
+export type NewUserPage = ReturnType<typeof createPage>
