@@ -45,3 +45,9 @@ if (existsSync(here('./server-load.ts'))) {
   console.log('\nServer (loopback, one process)')
   printServer(await benchServer())
 }
+
+if (existsSync(here('./money-load.ts'))) {
+  const { benchMoney, printMoney } = await import('./money-load')
+  console.log('\nMoney calls (loopback, one process)')
+  printMoney(await benchMoney())
+}

@@ -88,9 +88,13 @@ export function walletService(deps: {
     createRecharge(member: number, fen: number): string {
       if (fen > MAX_RECHARGE_FEN) throw invalid(`单笔充值不能超过${formatYuan(MAX_RECHARGE_FEN)}元`)
       const now = clock()
-      const orderNo = `LR${chinaDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e6)).padStart(6, '0')}`
-      wallet.addRecharge(orderNo, member, fen, now)
-      return orderNo
+      // a time and a random part; a clash with an existing number draws again
+      for (;;) {
+        const orderNo = `LR${chinaDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+        if (wallet.recharge(orderNo)) continue
+        wallet.addRecharge(orderNo, member, fen, now)
+        return orderNo
+      }
     },
 
     async payParams(member: number, orderNo: string, jscode: string) {

@@ -132,7 +132,7 @@ describe('recharge and WeChat Pay', () => {
     const s = await build()
     const token = await member(s, '13800000001')
     const order = await s.post('/v1/tamo/share/user/recharge', { amount: '12.3' }, token)
-    expect(order.data).toEqual({ order_id: expect.stringMatching(/^LR\d{20}$/), amount: '12.30' })
+    expect(order.data).toEqual({ order_id: expect.stringMatching(/^LR\d{22}$/), amount: '12.30' })
     const pay = await s.post('/v1/tamo/api/pay/wechatJsPay', { order_id: order.data.order_id, jscode: 'standin-abc' }, token)
     expect(pay.data).toMatchObject({
       timeStamp: expect.stringMatching(/^\d+$/),

@@ -1,0 +1,187 @@
+import type { Database } from 'better-sqlite3'
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../../src/db/open.js'
+import { ApiError } from '../../src/http/envelope.js'
+import { developmentMoney, moneyServices } from '../../src/services/money.js'
+import type { OrderEvent } from '../../src/services/order-feed.js'
+
+/**
+ * Random money histories against the real services and database. A failure prints the seed and
+ * path; replay it with LEDGER_SEED=<seed> (and fast-check's path) to get the same run.
+ */
+const SEED = Number(process.env.LEDGER_SEED ?? 20261224)
+const RUNS = 24
+const MEMBERS = 12
+
+type Op =
+  | { op: 'pay'; buyer: number; pool: number; pay: number }
+  | { op: 'move'; order: number; to: 'CONFIRM' | 'SETTLE' | 'REFUND' }
+  | { op: 'recharge'; member: number; fen: number }
+  | { op: 'notice'; recharge: number; times: number }
+  | { op: 'withdraw'; member: number; fen: number }
+  | { op: 'review'; withdrawal: number; result: 'paid' | 'refused' | 'failed' }
+  | { op: 'replay'; event: number }
+
+const member = fc.integer({ min: 0, max: MEMBERS - 1 })
+const index = fc.nat({ max: 400 })
+const op: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('pay' as const), buyer: member, pool: fc.integer({ min: 0, max: 5000 }), pay: fc.integer({ min: 1, max: 50_000 }) }) },
+  { weight: 5, arbitrary: fc.record({ op: fc.constant('move' as const), order: index, to: fc.constantFrom('CONFIRM' as const, 'SETTLE' as const, 'REFUND' as const) }) },
+  { weight: 2, arbitrary: fc.record({ op: fc.constant('recharge' as const), member, fen: fc.integer({ min: 1, max: 20_000 }) }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('notice' as const), recharge: index, times: fc.integer({ min: 1, max: 3 }) }) },
+  // whole balances and beyond: many of these are refused
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('withdraw' as const), member, fen: fc.integer({ min: 1, max: 30_000 }) }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('review' as const), withdrawal: index, result: fc.constantFrom('paid' as const, 'refused' as const, 'failed' as const) }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('replay' as const), event: index }) },
+)
+/** Operations in moments: the operations of one moment are started together. */
+const history = fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 40, maxLength: 80 })
+const levels = fc.array(fc.integer({ min: 0, max: 2 }), { minLength: MEMBERS, maxLength: MEMBERS })
+
+function world(memberLevels: number[]) {
+  const db = openDatabase(':memory:')
+  const add = db.prepare('INSERT INTO members (mobile, invit_code, user_name, inviter_id, created_at, level) VALUES (?, ?, ?, ?, 0, ?)')
+  const ids: number[] = []
+  // a tree: each member invited by one of the earlier ones, so every line of commission occurs
+  memberLevels.forEach((level, i) => {
+    const inviter = i === 0 ? null : ids[Math.floor(i / 2)]
+    ids.push(Number(add.run(`1380000${String(i).padStart(4, '0')}`, `CODE${i}`, `m${i}`, inviter, level).lastInsertRowid))
+  })
+  let now = Date.UTC(2026, 0, 1)
+  const money = moneyServices(db, () => now++, developmentMoney())
+  return { db, ids, money }
+}
+
+const sumOf = (db: Database, sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0
+
+function checkBooks(db: Database) {
+  // every balance is the sum of its entries, and none is negative
+  const drift = db
+    .prepare(
+      `SELECT w.member_id, w.balance_fen, w.frozen_fen,
+         (SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries e WHERE e.member_id = w.member_id AND e.account = 'balance') AS b,
+         (SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries e WHERE e.member_id = w.member_id AND e.account = 'frozen') AS f
+       FROM wallets w`,
+    )
+    .all() as Array<{ balance_fen: number; frozen_fen: number; b: number; f: number }>
+  for (const w of drift) {
+    expect(w.balance_fen).toBe(w.b)
+    expect(w.frozen_fen).toBe(w.f)
+    expect(w.balance_fen).toBeGreaterThanOrEqual(0)
+    expect(w.frozen_fen).toBeGreaterThanOrEqual(0)
+  }
+
+  // money in equals money out plus what is held, counted from the business records alone
+  const paidIn = sumOf(db, "SELECT sum(amount_fen) FROM recharges WHERE status = 'paid'")
+  const settled = sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE'")
+  const pending = sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state IN ('PAY_SUCC', 'CONFIRM')")
+  const out = sumOf(db, 'SELECT sum(amount_fen) FROM withdrawals WHERE status IN (1, 2)')
+  const held = sumOf(db, 'SELECT sum(balance_fen) FROM wallets')
+  expect(paidIn + settled).toBe(out + held)
+  expect(sumOf(db, 'SELECT sum(frozen_fen) FROM wallets')).toBe(pending)
+  // no order pays out more than Douyin pays for it
+  expect(db.prepare('SELECT count(*) FROM douyin_orders o WHERE (SELECT sum(amount_fen) FROM commissions c WHERE c.order_id = o.id) > o.pool_fen').pluck().get()).toBe(0)
+
+  // each repeated event booked once
+  const count = (sql: string) => db.prepare(sql).pluck().get() as number
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge'")).toBe(count("SELECT count(*) FROM recharges WHERE status = 'paid'"))
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdraw'")).toBe(count('SELECT count(*) FROM withdrawals'))
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund'")).toBe(count('SELECT count(*) FROM withdrawals WHERE status IN (3, 4)'))
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'unfreezeIncome'")).toBe(
+    count("SELECT count(*) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE' AND c.amount_fen > 0"),
+  )
+}
+
+/** Refusals are part of the game; anything else is a fault. */
+async function refusedOrDone(work: () => unknown): Promise<void> {
+  try {
+    await work()
+  } catch (err) {
+    if (!(err instanceof ApiError)) throw err
+  }
+}
+
+async function play(memberLevels: number[], moments: Op[][]) {
+  const { db, ids, money } = world(memberLevels)
+  const orders: string[] = []
+  const recharges: string[] = []
+  const withdrawals: number[] = []
+  const events: OrderEvent[] = []
+  let n = 0
+  const pick = <T>(list: T[], i: number) => (list.length === 0 ? undefined : list[i % list.length])
+
+  const run = (o: Op): Promise<void> =>
+    refusedOrDone(async () => {
+      switch (o.op) {
+        case 'pay': {
+          const e: OrderEvent = {
+            state: 'PAY_SUCC', order_no: `69${String(++n).padStart(17, '0')}`, at: Date.now(), buyer: ids[o.buyer], goods_id: 1,
+            product_name: '商品', product_img: '/p.png', item_num: 1, pay_fen: o.pay, pool_fen: o.pool,
+          }
+          events.push(e)
+          orders.push(e.order_no)
+          return money.orders.apply(e)
+        }
+        case 'move': {
+          const orderNo = pick(orders, o.order)
+          if (!orderNo) return
+          const e = money.orderFeed.moved(orderNo, o.to, Date.now())
+          events.push(e)
+          return money.orders.apply(e)
+        }
+        case 'replay': {
+          const e = pick(events, o.event)
+          return e && money.orders.apply(e)
+        }
+        case 'recharge':
+          recharges.push(money.wallet.createRecharge(ids[o.member], o.fen))
+          return
+        case 'notice': {
+          const orderNo = pick(recharges, o.recharge)
+          if (!orderNo) return
+          const order = money.repos.wallet.recharge(orderNo)!
+          const notices = Array.from({ length: o.times }, () => money.wechat.successNotice!(orderNo, order.amount_fen))
+          await Promise.all(notices.map((fields) => refusedOrDone(() => money.wallet.notice(fields))))
+          return
+        }
+        case 'withdraw':
+          withdrawals.push(await money.wallet.withdraw(ids[o.member], o.fen, `code-${o.member}`))
+          return
+        case 'review': {
+          const id = pick(withdrawals, o.withdrawal)
+          return id && money.wallet.review(id, o.result)
+        }
+      }
+    })
+
+  for (const moment of moments) await Promise.all(moment.map(run))
+  checkBooks(db)
+  const kinds = db.prepare('SELECT kind, count(*) AS n FROM ledger_entries GROUP BY kind').all() as Array<{ kind: string; n: number }>
+  for (const k of kinds) tally.set(k.kind, (tally.get(k.kind) ?? 0) + k.n)
+  tally.set('ops', (tally.get('ops') ?? 0) + moments.flat().length)
+  db.close()
+}
+
+/** What the runs booked, so a run that books nothing cannot pass unnoticed. */
+const tally = new Map<string, number>()
+
+describe('ledger under random histories', () => {
+  it('keeps every balance equal to its entries, none negative, money conserved, each event booked once', async () => {
+    await fc.assert(fc.asyncProperty(levels, history, play), { seed: SEED, numRuns: RUNS })
+    expect(tally.get('ops')).toBeGreaterThan(2000)
+    for (const kind of ['commission', 'unfreezeIncome', 'commissionReverse', 'recharge', 'withdraw', 'withdrawRefund']) {
+      expect(tally.get(kind), kind).toBeGreaterThan(20)
+    }
+  })
+
+  it('two withdrawals of the whole balance at the same moment: one wins', async () => {
+    const { db, ids, money } = world(Array(MEMBERS).fill(0))
+    const order = money.wallet.createRecharge(ids[0], 5000)
+    money.wallet.notice(money.wechat.successNotice!(order, 5000))
+    const results = await Promise.allSettled([1, 2, 3].map(() => money.wallet.withdraw(ids[0], 5000, 'x')))
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
+    expect(money.repos.ledger.wallet(ids[0]).balance_fen).toBe(0)
+    checkBooks(db)
+  })
+})
