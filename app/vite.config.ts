@@ -125,6 +125,9 @@ function precompress(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['LUMORA_'],
+  // every component is written with setup(): Vue's options API would be dead weight in the
+  // first bundle
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [vue(), earlyCalls(), installable(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
