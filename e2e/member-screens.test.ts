@@ -4,13 +4,16 @@ import { apiPost, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
 
+// the server counts days in China time; the phone does too, so a period always holds today's orders
+const timezoneId = 'Asia/Shanghai'
+
 const DEMO = '19900000001'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function phoneOf(mobile: string) {
   const token = await signIn(stack.server.baseURL, mobile)
-  const phone = await newPhone(stack.browser, stack.server.baseURL, { token })
+  const phone = await newPhone(stack.browser, stack.server.baseURL, { token, timezoneId })
   return { token, ...phone }
 }
 
@@ -18,6 +21,8 @@ describe('member screens with data', () => {
   it('the demo member sees its figures, team, level, earnings and orders', async () => {
     const base = stack.server.baseURL
     const { token, context, page } = await phoneOf(DEMO)
+    // an order of today, so this month's earnings hold one whatever the day
+    expect((await apiPost(base, '/dev/orders', { mobile: DEMO, product_id: '2' })).status).toBe(true)
     const all = await apiPost(base, '/v1/tamo/share/user/compass', { type: 'all' }, token)
 
     await page.goto('/pages/me/me')
@@ -122,7 +127,7 @@ describe('member screens of a new member', () => {
   })
 
   it('a guest sees "未登录" and the login prompt on the me tab', async () => {
-    const { context, page } = await newPhone(stack.browser, stack.server.baseURL)
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { timezoneId })
     await page.goto('/pages/me/me')
     await expect.poll(() => page.getByText('您目前未登录，请前往登录').isVisible()).toBe(true)
     await expect.poll(() => screen(page, '/pages/me/me').locator('.name').innerText()).toBe('未登录')

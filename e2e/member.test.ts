@@ -4,6 +4,9 @@ import { apiPost, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
 
+// the server counts days in China time; the phone does too, so a period always holds today's orders
+const timezoneId = 'Asia/Shanghai'
+
 const DEMO = '19900000001'
 const NEWCOMER = '13755550010'
 
@@ -27,7 +30,7 @@ describe('a new member earns through an order', () => {
     const before = await apiPost(base, '/v1/tamo/share/team/my/', { type: 'first' }, demoToken)
     const token = await signIn(base, NEWCOMER, demo.data.invit_code)
 
-    const { context, page } = await newPhone(stack.browser, base, { token })
+    const { context, page } = await newPhone(stack.browser, base, { token, timezoneId })
     await page.goto('/pages/me/me')
     const me = screen(page, '/pages/me/me')
     await expect.poll(() => me.locator('.code').innerText()).toMatch(/^邀请码 \S+/)
@@ -76,7 +79,7 @@ describe('a new member earns through an order', () => {
     await context.close()
 
     // the inviter's team counts the new member among the direct invitees
-    const inviter = await newPhone(stack.browser, base, { token: demoToken })
+    const inviter = await newPhone(stack.browser, base, { token: demoToken, timezoneId })
     await inviter.page.goto('/pages/team/team')
     const team = screen(inviter.page, '/pages/team/team')
     await team.getByRole('tab', { name: '直邀用户' }).click()
