@@ -51,3 +51,9 @@ if (existsSync(here('./money-load.ts'))) {
   console.log('\nMoney calls (loopback, one process)')
   printMoney(await benchMoney())
 }
+
+if (existsSync(here('./redpacket.ts'))) {
+  const { benchClaims, printClaims } = await import('./redpacket')
+  console.log('\nRed envelope claims (loopback, server in its own process, database file)')
+  printClaims(await benchClaims())
+}

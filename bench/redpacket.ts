@@ -1,0 +1,138 @@
+// Red envelope claims over loopback: many members open one shared envelope at once. The server
+// runs in its own process on a database file (as deployed, synchronous=FULL), the claimers here.
+// Prints figures and the money check; asserts nothing. Runs alone with `npx tsx bench/redpacket.ts`.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { accountsRepository } from '../server/src/db/accounts'
+import { ledgerRepository } from '../server/src/db/ledger'
+import { openDatabase } from '../server/src/db/open'
+import { seedIfEmpty } from '../server/src/seed/index'
+import { accountService } from '../server/src/services/accounts'
+import { chinaDateTime } from '../server/src/services/clock'
+import { KIND } from '../server/src/services/red-packets'
+
+const CLAIMERS = 1000
+const SHARES = 800
+const TOTAL_YUAN = '1234.56'
+const IN_FLIGHT = 64
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+export interface ClaimFigures {
+  claimers: number
+  shares: number
+  perSecond: number
+  won: number
+  gone: number
+  other: number
+  /** claims beyond the shares, doubled claims, or fen credited beyond the total */
+  overClaims: number
+  creditedFen: number
+  totalFen: number
+}
+
+function startServer(db: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', LUMORA_DB: db, LUMORA_ENV: 'development' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stderr?.on('data', (c: Buffer) => (out += c.toString()))
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = /running at (http:\/\/\S+)/.exec(out)
+      if (m) resolve({ url: m[1].replace(/\/$/, ''), stop: () => new Promise((done) => { child.once('exit', () => done()); child.kill('SIGTERM') }) })
+    })
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${out}`)))
+  })
+}
+
+async function post(url: string, path: string, token: string, params: Record<string, string>) {
+  const res = await fetch(url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', from: 'app', token },
+    body: new URLSearchParams(params).toString(),
+  })
+  return (await res.json()) as { status: boolean; code: number; msg: string; data: any }
+}
+
+export async function benchClaims(): Promise<ClaimFigures> {
+  const dir = mkdtempSync(join(process.env.BENCH_TMP ?? tmpdir(), 'lumora-claims-'))
+  const file = join(dir, 'bench.db')
+  try {
+    // members and their sessions go straight into the file; the server then only claims
+    const db = openDatabase(file)
+    seedIfEmpty(db)
+    const accounts = accountService(accountsRepository(db), Date.now)
+    const issuer = accounts.signIn('17000000000', '')
+    const claimers = Array.from({ length: CLAIMERS }, (_, i) => accounts.signIn(`170${String(i + 1).padStart(8, '0')}`, issuer.member.invit_code).token)
+    ledgerRepository(db).book({ member: issuer.member.id, fen: 200_000, kind: 'benchFunds', record: 'bench:1', remark: '压测', at: Date.now() })
+    db.close()
+
+    const server = await startServer(file)
+    try {
+      const now = Date.now()
+      const pub = await post(server.url, '/v1/tamo/share/redpacket/pub/', issuer.token, {
+        type: '1', money_type: '1', total_num: String(SHARES), total_money: TOTAL_YUAN, money_limit: '10', user_type: '2', title: '',
+        start_time: chinaDateTime(now - 60_000), end_time: chinaDateTime(now + 3600_000),
+      })
+      if (!pub.status) throw new Error(`publish failed: ${pub.msg}`)
+      const red_id = String(pub.data.id)
+      // a few checks first, so the claims meet code the JIT has compiled
+      for (let i = 0; i < 200; i++) await post(server.url, '/v1/tamo/share/redpacket/check/', claimers[i], { red_id })
+
+      const answers: { status: boolean; msg: string }[] = []
+      let next = 0
+      const started = performance.now()
+      await Promise.all(
+        Array.from({ length: IN_FLIGHT }, async () => {
+          while (next < claimers.length) {
+            const token = claimers[next++]
+            answers.push(await post(server.url, '/v1/tamo/share/redpacket/receive/', token, { red_id }))
+          }
+        }),
+      )
+      const seconds = (performance.now() - started) / 1000
+      await server.stop()
+
+      const check = openDatabase(file)
+      const credited = check.prepare('SELECT count(*) AS n, count(DISTINCT member_id) AS members, coalesce(sum(amount_fen), 0) AS fen FROM ledger_entries WHERE kind = ? AND record LIKE ?').get(KIND.claim, `redpacket:${red_id}:%`) as { n: number; members: number; fen: number }
+      const packet = check.prepare('SELECT total_fen, send_num FROM red_packets WHERE id = ?').get(Number(red_id)) as { total_fen: number; send_num: number }
+      check.close()
+      const won = answers.filter((a) => a.status).length
+      const overClaims = Math.max(0, won - SHARES) + (credited.n - credited.members) + (credited.fen > packet.total_fen ? 1 : 0) + Math.abs(credited.n - won)
+      return {
+        claimers: CLAIMERS,
+        shares: SHARES,
+        perSecond: CLAIMERS / seconds,
+        won,
+        gone: answers.filter((a) => !a.status && a.msg === '已领完').length,
+        other: answers.filter((a) => !a.status && a.msg !== '已领完').length,
+        overClaims,
+        creditedFen: credited.fen,
+        totalFen: packet.total_fen,
+      }
+    } catch (err) {
+      await server.stop().catch(() => undefined)
+      throw err
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+export function printClaims(f: ClaimFigures) {
+  console.log(`  ${f.claimers} claimers, ${IN_FLIGHT} in flight, on one envelope of ${f.shares} shares (${f.totalFen / 100} yuan)`)
+  console.log(`  claims per second: ${Math.round(f.perSecond)}`)
+  console.log(`  won ${f.won}, told 已领完 ${f.gone}, other answers ${f.other}; over-claims ${f.overClaims}; claimed ${f.creditedFen} fen of ${f.totalFen}`)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  console.log('Red envelope claims (loopback, server in its own process, database file)')
+  printClaims(await benchClaims())
+}
