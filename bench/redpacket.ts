@@ -2,6 +2,7 @@
 // runs in its own process on a database file (as deployed, synchronous=FULL), the claimers here.
 // Prints figures and the money check; asserts nothing. Runs alone with `npx tsx bench/redpacket.ts`.
 import { spawn } from 'node:child_process'
+import { Agent, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -52,13 +53,25 @@ function startServer(db: string): Promise<{ url: string; stop(): Promise<void> }
   })
 }
 
-async function post(url: string, path: string, token: string, params: Record<string, string>) {
-  const res = await fetch(url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', from: 'app', token },
-    body: new URLSearchParams(params).toString(),
+// plain keep-alive sockets: fetch costs the client more than the server spends on a claim
+const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT })
+
+function post(url: string, path: string, token: string, params: Record<string, string>): Promise<{ status: boolean; code: number; msg: string; data: any }> {
+  const body = new URLSearchParams(params).toString()
+  return new Promise((resolve, reject) => {
+    const req = request(url + path, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), from: 'app', token },
+    }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
   })
-  return (await res.json()) as { status: boolean; code: number; msg: string; data: any }
 }
 
 export async function benchClaims(): Promise<ClaimFigures> {

@@ -94,7 +94,7 @@ export async function redPacketRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/redpacket/receive/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const { red_id } = parseParams(packetParams, request.body)
-    const fen = redPackets.claim(red_id, member)
+    const fen = await redPackets.claim(red_id, member)
     return { status: true, code: 200, msg: '领取成功', data: { money: formatYuan(fen) } }
   })
 

@@ -8,6 +8,8 @@ import { cryptoRandomInt, fixedShares, type RandomInt, randomShares } from './re
 export const NO_MONEY_CODE = 609
 export const DEFAULT_TITLE = '恭喜发财，大吉大利'
 export const MAX_SHARES = 10_000
+/** Claims committed in one transaction at most; keeps the writer's hold on the database short. */
+const MAX_CLAIM_BATCH = 256
 
 /** Ledger kinds; each names one kind of movement so a repeated event books once. */
 export const KIND = { publish: 'redpacketPub', claim: 'redpacketGet', refund: 'redpacketRefund' } as const
@@ -84,6 +86,54 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
 
   const notFound = () => new ApiError(404, '红包不存在')
 
+  function claimOne(id: number, member: MemberRow, now: number): number {
+    const p = repo.byId(id)
+    if (!p) throw notFound()
+    const why = reasonFor(p, member, now)
+    if (why) throw invalid(why)
+    const fen = repo.takeNextShare(p, member.id, now)
+    if (fen === null) throw invalid(REASON.gone)
+    ledger.book({ member: member.id, fen, kind: KIND.claim, record: `${packetRecord(id)}:${member.id}`, remark: '领取红包', at: now })
+    return fen
+  }
+
+  interface PendingClaim {
+    id: number
+    member: MemberRow
+    resolve(fen: number): void
+    reject(err: unknown): void
+  }
+  let queue: PendingClaim[] = []
+
+  function flushClaims() {
+    const batch = queue.slice(0, MAX_CLAIM_BATCH)
+    queue = queue.slice(batch.length)
+    if (queue.length > 0) setImmediate(flushClaims)
+    const now = clock()
+    const results: Array<{ fen: number } | { err: unknown }> = []
+    try {
+      ledger.transaction(() => {
+        for (const c of batch) {
+          try {
+            // a savepoint each: a refused claim undoes only its own rows
+            results.push({ fen: ledger.transaction(() => claimOne(c.id, c.member, now)) })
+          } catch (err) {
+            results.push({ err })
+          }
+        }
+      })
+    } catch (err) {
+      // the commit itself failed: nobody got anything
+      for (const c of batch) c.reject(err)
+      return
+    }
+    batch.forEach((c, i) => {
+      const r = results[i]
+      if ('fen' in r) c.resolve(r.fen)
+      else c.reject(r.err)
+    })
+  }
+
   return {
     /** Takes the whole total from the issuer's balance and draws the shares, in one transaction. */
     publish(issuer: MemberRow, input: PublishInput): number {
@@ -115,18 +165,15 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
       return { packet: p, reason: reasonFor(p, viewer, now) }
     },
 
-    /** One share into the claimer's balance, atomically; answers it in fen. */
-    claim(id: number, member: MemberRow): number {
-      const now = clock()
-      return ledger.transaction(() => {
-        const p = repo.byId(id)
-        if (!p) throw notFound()
-        const why = reasonFor(p, member, now)
-        if (why) throw invalid(why)
-        const fen = repo.takeNextShare(p, member.id, now)
-        if (fen === null) throw invalid(REASON.gone)
-        ledger.book({ member: member.id, fen, kind: KIND.claim, record: `${packetRecord(id)}:${member.id}`, remark: '领取红包', at: now })
-        return fen
+    /**
+     * One share into the claimer's balance, atomically; resolves with it in fen. Claims that
+     * arrive together are committed together (each in its own savepoint), so a burst on a shared
+     * envelope pays for one disk sync per batch instead of one per claim.
+     */
+    claim(id: number, member: MemberRow): Promise<number> {
+      return new Promise((resolve, reject) => {
+        queue.push({ id, member, resolve, reject })
+        if (queue.length === 1) setImmediate(flushClaims)
       })
     },
 
