@@ -25,6 +25,9 @@ function packageOf(id: string): string | null {
   const m = /\/app\/src\/(pages(?:-[a-z]+)?)\/([^/]+)\//.exec(id)
   if (!m) return null
   if (m[1] === 'pages' && m[2] === 'index') return null
+  // the campaign's pages bring the region picker and its table: login and goods detail,
+  // which share the "pages" package, must not download them
+  if (m[1] === 'pages' && m[2].startsWith('gmcp')) return 'pages-gmcp'
   return m[1]
 }
 

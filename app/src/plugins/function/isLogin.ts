@@ -8,7 +8,13 @@ export const loginRecheckMs = 1600
  * Runs `action` for a signed-in member. A guest is offered the login screen with
  * `routeLink` kept for the way back; a login finished within the re-check still runs it.
  */
-export function loginGate(platform: Platform, session: SessionStore, routeLink: string, action: () => void): void {
+export function loginGate(
+  platform: Platform,
+  session: SessionStore,
+  routeLink: string,
+  action: () => void,
+  opts: { keepRouteLink?: boolean } = {},
+): void {
   if (session.has('Token')) {
     action()
     return
@@ -17,7 +23,7 @@ export function loginGate(platform: Platform, session: SessionStore, routeLink: 
   void showLoginPrompt(platform)
   platform.timers.setTimeout(() => {
     if (!session.has('Token')) return
-    session.remove('routeLink')
+    if (!opts.keepRouteLink) session.remove('routeLink')
     action()
   }, loginRecheckMs)
 }

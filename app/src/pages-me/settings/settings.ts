@@ -1,0 +1,46 @@
+import { reactive } from 'vue'
+// Utils
+import { signOut } from '../../session/signout'
+import { SETTINGS_ROWS } from './lib/rows'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { UserInfo } from '../../session/records'
+
+interface Profile {
+  wechat_id?: string
+}
+
+export function createPage({ platform, session, api }: AppContext) {
+  const { nav, feedback } = platform
+  const state = reactive({
+    userInfo: {} as UserInfo,
+    wechat_id: '',
+    rows: SETTINGS_ROWS,
+  })
+
+  async function refresh(): Promise<void> {
+    const member = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
+    if (!member) return
+    if (member.data && typeof member.data === 'object') state.userInfo = member.data
+    const profile = await api.post<Profile>('/v1/tamo/api/user/getProfile/')
+    if (profile?.status) state.wechat_id = profile.data?.wechat_id ?? ''
+  }
+
+  return {
+    state,
+    refresh,
+    // back from the WeChat id or the identity check, the new values show at once
+    onShow() {
+      void refresh()
+    },
+    handleRow(target: string | undefined) {
+      if (target) nav.navigateTo(target)
+    },
+    async handleLogout() {
+      const { confirm } = await feedback.showModal({ title: '退出提示', content: '确定退出该账号？', confirmText: '确定', cancelText: '取消' })
+      if (confirm) signOut(session, nav)
+    },
+  } satisfies PageController & Record<string, unknown>
+}
+
+export type SettingsPage = ReturnType<typeof createPage>

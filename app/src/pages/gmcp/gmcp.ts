@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+// Utils
+import { gmcpVideos } from '../../config'
+import { loginGate } from '../../plugins/function/isLogin'
+import { memberInviteCode } from '../../session/invite'
+// Types
+import type { AppContext, PageController } from '../../kit/controller'
+import type { Query } from '../../platform/types'
+
+export const campaignPath = '/pages/gmcp/gmcp'
+export const submitPath = '/pages/gmcp-submit/gmcp-submit'
+export const homePath = '/pages/index/index'
+
+interface Campaign {
+  title?: string
+  imgs?: string[]
+}
+
+export function createPage({ platform, session, api }: AppContext) {
+  const { nav } = platform
+  const state = reactive({
+    bannerlist: [] as string[],
+    shopTitle: '',
+    videoList: gmcpVideos.slice(),
+    invit_code: '',
+  })
+
+  const shareMessage = () => ({ title: state.shopTitle, imageUrl: '', path: `${campaignPath}?invit_code=${memberInviteCode(session)}` })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.invit_code = query.invit_code ?? ''
+      void api.post<Campaign>('/v1/tamo/share/index/gmcp/').then((res) => {
+        if (!res?.status || !res.data) return
+        const title = typeof res.data.title === 'string' ? res.data.title : ''
+        nav.setTitle(title)
+        state.shopTitle = title
+        state.bannerlist = Array.isArray(res.data.imgs) ? res.data.imgs.filter((i) => typeof i === 'string') : []
+      })
+    },
+    onShareAppMessage: shareMessage,
+
+    handlePreview(index: number) {
+      platform.viewer.preview(state.bannerlist, index)
+    },
+    handleHome() {
+      nav.switchTab(homePath)
+    },
+    handleShare() {
+      void platform.share.share(shareMessage())
+    },
+    handleOrder() {
+      loginGate(platform, session, campaignPath, () => nav.navigateTo(submitPath))
+    },
+  } satisfies PageController & Record<string, unknown>
+}
+
+export type CampaignPage = ReturnType<typeof createPage>

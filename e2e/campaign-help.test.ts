@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest'
+import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+
+const stack = useStack()
+
+describe('the group-order campaign', () => {
+  it('a member signs up and sees it in their list; a reviewer approves it', async () => {
+    const { baseURL } = stack.server
+    const memberToken = await signIn(baseURL, '13855550001')
+    const { page } = await newPhone(stack.browser, baseURL, { token: memberToken })
+
+    await page.goto('/pages/gmcp/gmcp')
+    const campaign = page.locator('[data-page="/pages/gmcp/gmcp"]')
+    await expect.poll(() => campaign.locator('img.banner').count()).toBe(3)
+    await expect.poll(() => page.title()).not.toBe('')
+    expect(await campaign.locator('video').count()).toBe(6)
+    await expect.poll(() => campaign.getByText('制作工艺').isVisible()).toBe(true)
+    await shot(page, 'gmcp')
+
+    await campaign.getByRole('button', { name: '我要下单' }).click()
+    await page.waitForURL(/\/pages\/gmcp-submit\/gmcp-submit/)
+    const form = page.locator('[data-page="/pages/gmcp-submit/gmcp-submit"]')
+    await form.getByRole('button', { name: '确认下单' }).click()
+    await expect.poll(() => form.getByRole('alert').allInnerTexts()).toEqual([
+      '请填写收货人姓名',
+      '请填写收货人手机号',
+      '请选择地区',
+      '请填写详细收货地址',
+      '请输入下单件数',
+    ])
+    await shot(page, 'gmcp-submit-checks')
+
+    await form.getByPlaceholder('收货人姓名').fill('李四')
+    await form.getByPlaceholder('收货人手机号').fill('139-1234-5678')
+    await form.locator('.picker').click()
+    const picker = page.locator('.van-popup:visible')
+    await expect.poll(() => picker.getByText('选择地区').isVisible()).toBe(true)
+    await shot(page, 'gmcp-submit-region')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => form.locator('.picker').innerText()).toBe('北京市北京市东城区')
+    await form.getByPlaceholder('收货人详细地址').fill('景山前街4号')
+    await form.getByPlaceholder('下单件数').fill('2')
+    await form.getByPlaceholder('请输入备注说明').fill('周末送货')
+    expect(await form.getByPlaceholder('收货人手机号').inputValue()).toBe('13912345678')
+    await expect.poll(() => form.getByRole('alert').count()).toBe(0)
+    await shot(page, 'gmcp-submit-filled')
+
+    await form.getByRole('button', { name: '确认下单' }).click()
+    await expect.poll(() => page.getByText('报名成功').isVisible()).toBe(true)
+    await expect.poll(() => form.getByPlaceholder('收货人姓名').inputValue()).toBe('')
+    expect(await form.locator('.picker').innerText()).toBe('请选择城市')
+    expect(await form.getByRole('alert').count()).toBe(0)
+
+    await form.getByRole('button', { name: '下单排名' }).click()
+    await page.waitForURL(/\/pages\/gmcp-order\/gmcp-order\?invit_code=$/)
+    const list = page.locator('[data-page="/pages/gmcp-order/gmcp-order"]')
+    await expect.poll(() => list.locator('.row').count()).toBe(1)
+    expect(await list.locator('.who').innerText()).toBe('李四 139****5678')
+    expect(await list.locator('.num').innerText()).toBe('x 2')
+    expect(await list.locator('.waiting').innerText()).toBe('待审核')
+    expect(await list.getByRole('tablist').count()).toBe(0)
+    await shot(page, 'gmcp-order-member')
+
+    // a reviewer sees the waiting sign-up in full and approves it
+    const reviewerToken = await signIn(baseURL, '13855550009')
+    expect((await apiPost(baseURL, '/dev/gmcp/reviewer', { mobile: '13855550009' })).status).toBe(true)
+    const reviewer = (await newPhone(stack.browser, baseURL, { token: reviewerToken })).page
+    await reviewer.goto('/pages/gmcp-order/gmcp-order')
+    const review = reviewer.locator('[data-page="/pages/gmcp-order/gmcp-order"]')
+    await expect.poll(() => review.getByRole('tab').allInnerTexts()).toEqual(['已审核', '待审核'])
+    await review.getByRole('tab', { name: '待审核' }).click()
+    await expect.poll(() => review.locator('.row').count()).toBe(1)
+    expect(await review.locator('.address').innerText()).toBe('李四 13912345678 北京市北京市东城区景山前街4号')
+    expect(await review.locator('.note').innerText()).toBe('备注说明：周末送货')
+    await shot(reviewer, 'gmcp-order-reviewer')
+    await review.getByRole('button', { name: '审核' }).click()
+    await expect.poll(() => reviewer.getByText('确定该订单通过审核？').isVisible()).toBe(true)
+    await reviewer.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => reviewer.getByText('审核通过成功').isVisible()).toBe(true)
+    await expect.poll(() => review.locator('.row').count()).toBe(0)
+    await expect.poll(() => review.getByText('没有找到符合条件的结果').isVisible()).toBe(true)
+
+    await page.reload()
+    await expect.poll(() => list.locator('.row').count()).toBe(1)
+    expect(await list.locator('.waiting').count()).toBe(0)
+  })
+})
+
+describe('the help centre', () => {
+  it('help → a category → an article with its picture', async () => {
+    const { page } = await newPhone(stack.browser, stack.server.baseURL)
+    await page.goto('/pages-me/help/help')
+    const help = page.locator('[data-page="/pages-me/help/help"]')
+    await expect.poll(() => help.locator('.record').count()).toBeGreaterThan(0)
+    expect(await help.locator('.tile').allInnerTexts()).toEqual(['新手教程', '咨询客服', '公众号'])
+    await shot(page, 'help')
+
+    await help.getByRole('button', { name: '新手教程' }).click()
+    await page.waitForURL(/help-cate/)
+    const cate = page.locator('[data-page="/pages-me/help-cate/help-cate"]')
+    await expect.poll(() => cate.getByRole('tab').count()).toBeGreaterThan(1)
+    await cate.getByRole('tab', { name: '分享赚钱' }).click()
+    await expect.poll(() => cate.locator('.record').first().innerText()).toBe('分享口令是怎么回事？')
+    await shot(page, 'help-cate')
+
+    await cate.locator('.record').first().click()
+    await page.waitForURL(/help-info\?id=\d+/)
+    const info = page.locator('[data-page="/pages-me/help-info/help-info"]')
+    await expect.poll(() => info.locator('.rich img').count()).toBe(1)
+    await expect.poll(() => info.locator('.rich img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await info.locator('.navbar .title').innerText()).toBe('分享口令是怎么回事？')
+    await shot(page, 'help-info')
+
+    await page.goto('/pages-me/help-info/help-info?id=50')
+    await expect.poll(() => info.locator('.rich p').count()).toBeGreaterThan(3)
+    await shot(page, 'help-info-terms')
+    await page.goto('/pages-me/customer-service/customer-service')
+    await expect.poll(() => page.locator('img.qrcode').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'customer-service')
+  })
+})
+
+describe('settings and cancellation', () => {
+  it('shows the account, edits the WeChat id, and a cancelled account is back as a guest', async () => {
+    const { baseURL } = stack.server
+    const token = await signIn(baseURL, '13855550002')
+    const { page } = await newPhone(stack.browser, baseURL, { token })
+    await page.goto('/pages-me/settings/settings')
+    const settings = page.locator('[data-page="/pages-me/settings/settings"]')
+    await expect.poll(() => settings.locator('.row', { hasText: '绑定手机' }).innerText()).toContain('138****0002')
+    expect(await settings.locator('.row', { hasText: '实名认证' }).innerText()).toContain('未认证')
+    expect(await settings.locator('.label').allInnerTexts()).toEqual([
+      '我的头像', '我的昵称', '实名认证', '绑定手机', '我的邀请码', '我的微信号', '注销账号', '联系我们', '关于我们',
+    ])
+    await shot(page, 'settings')
+
+    await settings.locator('.row', { hasText: '我的微信号' }).click()
+    await page.waitForURL(/contact/)
+    const contact = page.locator('[data-page="/pages-me/contact/contact"]')
+    await contact.getByPlaceholder('我的微信号').fill('lumora_2026')
+    await shot(page, 'contact')
+    await contact.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true)
+    await page.waitForURL(/settings/)
+    await expect.poll(() => settings.locator('.row', { hasText: '我的微信号' }).innerText()).toContain('lumora_2026')
+
+    await settings.locator('.row', { hasText: '关于我们' }).click()
+    await page.waitForURL(/about/)
+    const about = page.locator('[data-page="/pages-me/about/about"]')
+    await expect.poll(() => about.locator('.row', { hasText: '版本号' }).innerText()).toContain('1.0.0')
+    await shot(page, 'about')
+    await about.getByRole('button', { name: '用户协议' }).click()
+    await page.waitForURL(/help-info\?id=50/)
+    await expect.poll(() => page.title()).toBe('用户服务协议')
+    await page.goBack()
+    await page.goBack()
+    await page.waitForURL(/settings/)
+
+    await settings.locator('.row', { hasText: '注销账号' }).click()
+    await page.waitForURL(/cancellation/)
+    const cancel = page.locator('[data-page="/pages-me/cancellation/cancellation"]')
+    await shot(page, 'cancellation')
+    await cancel.getByRole('button', { name: '注销账号' }).click()
+    await expect.poll(() => page.getByText('确定注销该账号？').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
+    await page.waitForURL(/\/pages\/index\/index/)
+    expect(await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    expect((await apiPost(baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).code).toBe(405)
+    await shot(page, 'after-cancellation')
+  })
+})
