@@ -112,6 +112,33 @@ describe('posters', () => {
     await context.close()
   })
 
+  it('where the browser can share files, saving offers the system sheet first instead of a download', async () => {
+    const { context, page } = await newPhone(browser, server.baseURL, { token, storage: { userInfo: member } })
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shared: string[][] }
+      w.__shared = []
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (data: ShareData) => Boolean(data.files?.length) })
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void w.__shared.push((data.files ?? []).map((f) => `${f.name} ${f.type} ${f.size > 10000}`)),
+      })
+    })
+    let downloads = 0
+    page.on('download', () => downloads++)
+    await page.goto('/pages-invite/poster/poster')
+    const button = page.locator('button.make')
+    await expect.poll(() => button.innerText()).toBe('生成海报')
+    await button.click()
+    await expect.poll(() => button.innerText(), { timeout: 15000 }).toBe('下载海报')
+    await button.click()
+    await expect.poll(() => toast(page).innerText()).toBe('下载成功')
+    const shared = await page.evaluate(() => (window as unknown as { __shared: string[][] }).__shared)
+    expect(shared).toHaveLength(1)
+    expect(shared[0]).toEqual([expect.stringMatching(/^lumora-\d{8}-\d{6}\.jpg image\/jpeg true$/)])
+    expect(downloads).toBe(0)
+    await context.close()
+  })
+
   it('link conversion: a pasted goods link becomes the member\'s own share code on the clipboard', async () => {
     const mine = (await apiPost(server.baseURL, '/v1/tamo/share/goods/getProShareInfo/', { product_id: goods.detail_url }, token)).data
     const { context, page } = await memberPhone()

@@ -25,6 +25,12 @@ const LOOKS: PosterLook[] = [
   { from: '#3A2A1E', to: '#141016', ribbon: '#5B3B12', accent: '#F5C76B', headline: '开启省钱生活', tagline: '抖音好物 返佣到账', ornament: 'coins' },
 ]
 
+const BENEFITS = [
+  { mark: '省', label: '自购省钱' },
+  { mark: '赚', label: '分享赚佣' },
+  { mark: '奖', label: '邀友得奖' },
+]
+
 export const POSTER_COUNT = LOOKS.length
 export const posterPicture = (n: number) => `/resource/poster/${n}.png`
 
@@ -58,8 +64,8 @@ function ornament(look: PosterLook): string {
         [610, 110, 34],
         [620, 560, 52],
         [70, 700, 30],
-        [580, 1350, 44],
-        [120, 1400, 36],
+        [640, 1465, 40],
+        [56, 1470, 32],
       ]
         .map(
           ([x, y, r]) =>
@@ -91,7 +97,12 @@ export function posterSvg(n: number): string | undefined {
   <rect x="227" y="864" width="244" height="244" rx="18" fill="#fff"/>
   <g font-family="${FONT}" text-anchor="middle">
     <text x="349" y="1160" font-size="30" fill="#fff">长按识别二维码 加入我的团队</text>
-    <text x="349" y="1290" font-size="28" fill="#fff" opacity=".8">好物自购省 · 分享赚佣金 · 邀友得奖励</text>
+    ${BENEFITS.map(
+      (b, i) => `<circle cx="${159 + i * 190}" cy="1290" r="46" fill="#fff" opacity=".16"/>
+    <text x="${159 + i * 190}" y="1304" font-size="40" font-weight="bold" fill="${look.accent}">${b.mark}</text>
+    <text x="${159 + i * 190}" y="1380" font-size="26" fill="#fff" opacity=".9">${b.label}</text>`,
+    ).join('')}
+    <text x="349" y="1460" font-size="22" fill="#fff" opacity=".6">扫码注册 · 邀请码自动填写</text>
   </g>
 </svg>`
 }
