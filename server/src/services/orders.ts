@@ -99,7 +99,20 @@ export function orderService(deps: {
     }
   }
 
+  /** The buyer and the two inviters, nearest first. */
+  function chainOf(buyer: number): number[] {
+    const out: number[] = []
+    let m = accounts.memberById(buyer)
+    while (m && out.length < 3) {
+      out.push(m.id)
+      m = m.inviter_id === null ? undefined : accounts.memberById(m.inviter_id)
+    }
+    return out
+  }
+
   function apply(e: OrderEvent): OrderRow {
+    // a member whose team grew to the next level's targets earns at that level from this order on
+    if (e.state === 'PAY_SUCC' && !orders.byNo(e.order_no)) for (const m of chainOf(e.buyer)) deps.teamService.review(m)
     const order = ledger.transaction(() => {
       if (e.state === 'PAY_SUCC') return pay(e)
       const o = orders.byNo(e.order_no)

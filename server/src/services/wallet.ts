@@ -6,9 +6,6 @@ import { formatYuan } from '../http/money.js'
 import { chinaDateTime, type Clock } from './clock.js'
 import type { PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
 
-/** The most a single recharge may be, fen. */
-export const MAX_RECHARGE_FEN = 5_000_000
-
 export type ReviewResult = 'paid' | 'refused' | 'failed'
 
 const REVIEW: Record<ReviewResult, { status: Exclude<WithdrawalStatus, 1>; remark: string }> = {
@@ -86,7 +83,6 @@ export function walletService(deps: {
     },
 
     createRecharge(member: number, fen: number): string {
-      if (fen > MAX_RECHARGE_FEN) throw invalid(`单笔充值不能超过${formatYuan(MAX_RECHARGE_FEN)}元`)
       const now = clock()
       // a time and a random part; a clash with an existing number draws again
       for (;;) {

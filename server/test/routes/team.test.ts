@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../src/services/clock.js'
 import { build, type TestServer } from '../helpers.js'
-import { member, moveOrder, paidOrder } from '../money-helpers.js'
+import { formatYuan } from '../../src/http/money.js'
+import { goodsFen, member, moveOrder, paidOrder } from '../money-helpers.js'
 
 const my = (s: TestServer, token: string) => s.post('/v1/tamo/share/team/my/', { type: 'first' }, token)
 const list = (s: TestServer, token: string, body: Record<string, string>) => s.post('/v1/tamo/share/team/list/', body, token)
@@ -60,6 +61,23 @@ describe('team summary', () => {
     expect(Number(after.data.my.sale_amount_month)).toBeGreaterThanOrEqual(30)
     expect(after.data.my.level).toBe(1)
     expect((await s.post('/v1/tamo/api/user/myinfo/', {}, root)).data.level).toBe(1)
+    // a level-1 inviter earns a share of the direct invitee's next order
+    const next = await paidOrder(s, '13800000100', 9)
+    const line = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '1', type: '', order_id: next }, root)
+    expect(line.data.products[0].estimated_total_commission).toBe(formatYuan(Math.floor((goodsFen(s, 9).cos * 2 * 600) / 10_000)))
+  })
+
+  it('raises the inviter before an order is shared out, when the team has grown to the targets', async () => {
+    const s = await build()
+    const root = await member(s, '13800000001')
+    const direct: string[] = []
+    for (let i = 0; i < 3; i++) direct.push(await member(s, `1380000010${i}`, root))
+    for (let i = 0; i < 7; i++) await member(s, `1380000020${i}`, direct[i % 3])
+    // the commission target is met already; the team is what was missing until now
+    s.app.lumora.db.prepare("UPDATE level_rules SET total_cos_fen = 0 WHERE level = 1").run()
+    const next = await paidOrder(s, '13800000100', 9)
+    const line = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '1', type: '', order_id: next }, root)
+    expect(Number(line.data.products[0].estimated_total_commission)).toBeGreaterThan(0)
   })
 })
 

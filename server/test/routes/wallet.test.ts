@@ -172,7 +172,7 @@ describe('recharge and WeChat Pay', () => {
     ['0', '充值金额必须大于0'],
     ['', '请输入充值金额'],
     ['1.001', '充值金额格式不正确，请输入数字，最多两位小数'],
-    ['50000.01', '单笔充值不能超过50000.00元'],
+    ['100000000.01', '充值金额格式不正确，请输入数字，最多两位小数'],
   ])('refuses the amount %j', async (amount, msg) => {
     const s = await build()
     const token = await member(s, '13800000001')
