@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { whenSignedIn } from '../../plugins/function/isLogin'
 import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { refreshMember } from '../../session/member'
 import { levelName, levelNamesOf } from '../../session/levels'
 import { emptyTeamSummary, type TeamSummary } from '../../session/team'
 import { higherLevelBenefits, levelZeroBenefits, upgradeBadges, upgradeBenefits, type Benefit } from './benefits'
@@ -27,11 +28,8 @@ export function createPage(app: AppContext) {
   })
 
   async function loadMember(): Promise<void> {
-    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo/')
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.userInfo = res.data
-      session.set('userInfo', res.data)
-    }
+    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
+    if (member) state.userInfo = member
   }
 
   async function loadSummary(): Promise<void> {

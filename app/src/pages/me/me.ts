@@ -7,6 +7,7 @@ import { measureTab, tabFields } from '../../common/mixins/tab'
 import { pullDownRefresh } from '../../common/mixins/pulldown'
 import { setClipboardData } from '../../libs/clipboard'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { refreshMember } from '../../session/member'
 import { emptyLevelNames, levelNamesOf } from '../../session/levels'
 import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
@@ -40,11 +41,8 @@ export function createPage(app: AppContext) {
   const commandParse = useCommandParse(app, state)
 
   async function loadMember(): Promise<void> {
-    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.userInfo = res.data
-      session.set('userInfo', res.data)
-    }
+    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo')
+    if (member) state.userInfo = member
   }
 
   // Only the answer for the period on screen may fill the figures: a slow answer for a

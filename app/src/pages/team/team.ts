@@ -7,6 +7,7 @@ import { measureTab, tabFields } from '../../common/mixins/tab'
 import { pullDownRefresh } from '../../common/mixins/pulldown'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { refreshMember } from '../../session/member'
 import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
 import { emptyTeamSummary, type TeamMember, type TeamSummary } from '../../session/team'
 import { groups, levelCounter, posterPath, searchSorts, upgradePath, type GroupType } from './tables'
@@ -39,11 +40,8 @@ export function createPage(app: AppContext) {
   const commandParse = useCommandParse(app, state)
 
   async function loadMember(): Promise<void> {
-    const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo/')
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.userInfo = res.data
-      session.set('userInfo', res.data)
-    }
+    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
+    if (member) state.userInfo = member
   }
 
   async function loadSummary(): Promise<void> {
