@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import { ok } from '../http/envelope.js'
+import { ok, signInRequired } from '../http/envelope.js'
 import { LruCache } from '../pictures/cache.js'
 import { POSTER_COUNT, posterPicture } from '../pictures/posters.js'
 import { invitationLink } from '../services/invite-link.js'
@@ -22,10 +22,6 @@ function qrWidth(raw: unknown): number {
 
 function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
-}
-
-function plain(reply: FastifyReply, code: number, text: string) {
-  return reply.code(code).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(text)
 }
 
 /** Invite poster backgrounds and the member's invitation QR code. */
@@ -52,7 +48,8 @@ export async function posterRoutes(app: FastifyInstance, opts: PosterOptions) {
     reply.header('access-control-allow-origin', '*')
     const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
     const member = token ? accounts.memberByToken(token) : undefined
-    if (!member) return plain(reply, 401, '请先登录')
+    // as every member call: the envelope with 405 (the app takes only PNG bytes as a code)
+    if (!member) throw signInRequired()
     const query = request.query as Record<string, unknown>
     const width = qrWidth(query.width)
     const link = invitationLink(opts.appUrl ?? requestOrigin(request), member.invit_code)

@@ -55,11 +55,11 @@ describe('invite poster', () => {
   it.each([
     ['no token', ''],
     ['an unknown token', 'not-a-token'],
-  ])('min_qrcode with %s answers 401 and no picture', async (_name, token) => {
+  ])('min_qrcode with %s answers "sign in again" and no picture', async (_name, token) => {
     const s = await build()
     const res = await s.app.inject({ url: QR + qrQuery(''), headers: { token } })
-    expect(res.statusCode).toBe(401)
     expect(res.headers['content-type']).not.toContain('image')
+    expect(res.json()).toMatchObject({ status: false, code: 405 })
   })
 
   it('lets a canvas screen of another origin ask with its headers', async () => {
