@@ -37,6 +37,16 @@ async function phone(browser: Browser, who: Member) {
 const balanceFen = async (who: Member) =>
   Math.round(Number((await apiPost(stack.server.baseURL, '/v1/tamo/share/user/compass/', { type: '' }, who.token)).data.balance) * 100)
 
+/** Types an amount on the app's number keyboard and confirms it. */
+async function typeAmount(page: Page, field: string, text: string) {
+  await page.getByRole('button', { name: field, exact: true }).click()
+  const keyboard = page.getByRole('group', { name: '数字键盘' })
+  for (const ch of text) await keyboard.getByRole('button', { name: ch === '.' ? '小数点' : ch, exact: true }).click()
+  if (field === '单个面额上限') await shot(page, 'envelopes-hand-out-keyboard')
+  await keyboard.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => page.getByRole('button', { name: field, exact: true }).innerText()).toBe(text)
+}
+
 const popup = (page: Page) => page.getByRole('dialog', { name: '红包' })
 
 describe('red envelopes', () => {
@@ -53,8 +63,8 @@ describe('red envelopes', () => {
     await page.getByRole('button', { name: '发红包' }).click()
 
     await page.getByPlaceholder('填写红包个数').fill('2')
-    await page.getByText('红包总金额').locator('..').getByPlaceholder('¥0.00').fill('1')
-    await page.getByText('单个面额上限').locator('..').getByPlaceholder('¥0.00').fill('0.8')
+    await typeAmount(page, '红包总金额', '1')
+    await typeAmount(page, '单个面额上限', '0.8')
     await page.getByRole('button', { name: '选择开始时间' }).click()
     await page.getByRole('dialog', { name: '开始时间' }).getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '选择结束时间' }).click()
@@ -75,6 +85,11 @@ describe('red envelopes', () => {
     await expect.poll(() => page.locator('.cell').first().innerText()).toMatch(/^\d{4}$/)
     expect(await balanceFen(issuer)).toBe(before - 100)
     await shot(page, 'envelopes-detail-issuer')
+    // the share picture is drawn for the issuer; the shared address carries the issuer's code
+    await page.getByRole('button', { name: '分享红包' }).click()
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${server.baseURL}/pages-envelopes/red-detail/red-detail?id=${id}&invit_code=${issuer.info.invit_code}`)
     await context.close()
 
     const shared = `/pages-envelopes/red-detail/red-detail?id=${id}&invit_code=${issuer.info.invit_code}`
@@ -120,7 +135,6 @@ describe('red envelopes', () => {
       expect(await page.locator('.claim').count()).toBe(0)
       await context.close()
     }
-    void server
   })
 
   it('an envelope nobody claims goes back to the issuer once its window has passed', async () => {

@@ -7,7 +7,9 @@ import type { AppContext } from '../../kit/controller'
 export const defaultTitle = '恭喜发财，大吉大利'
 export const noMoneyCode = 609
 
-type AmountField = 'total_money' | 'single_money' | 'money_limit'
+export type AmountField = 'total_money' | 'single_money' | 'money_limit'
+/** The total and the upper limit take at most this many characters. */
+const AMOUNT_MAX_CHARS = 13
 
 export function createPage({ platform, api }: AppContext) {
   const { nav, feedback } = platform
@@ -30,6 +32,8 @@ export function createPage({ platform, api }: AppContext) {
     showDate: false,
     showDateEnd: false,
     showNoMoney: false,
+    /** the amount field the number keyboard types into, if open */
+    keyboard: '' as AmountField | '',
   })
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
 
@@ -106,14 +110,18 @@ export function createPage({ platform, api }: AppContext) {
       followFixedTotal(false)
     },
     handleTotal(text: string) {
-      setAmount('total_money', text)
+      setAmount('total_money', text.slice(0, AMOUNT_MAX_CHARS))
     },
     handleSingle(text: string) {
       setAmount('single_money', text)
       followFixedTotal(true)
     },
     handleLimit(text: string) {
-      setAmount('money_limit', text)
+      setAmount('money_limit', text.slice(0, AMOUNT_MAX_CHARS))
+    },
+    /** Opens the number keyboard on an amount field, or closes it with "". */
+    handleKeyboard(field: AmountField | '') {
+      state.keyboard = field
     },
     handleTitle(text: string) {
       state.title = [...text].slice(0, 15).join('')

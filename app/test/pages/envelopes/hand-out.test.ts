@@ -187,6 +187,16 @@ describe('the issuing form', () => {
     expect(app.platform.http.to(PUB)).toHaveLength(2)
   })
 
+  it('the number keyboard opens on one amount field at a time; total and limit keep 13 characters', () => {
+    const page = open()
+    page.handleKeyboard('money_limit')
+    expect(page.state.keyboard).toBe('money_limit')
+    page.handleLimit('12345678901.234')
+    expect(page.state.texts.money_limit).toBe('12345678901.2')
+    page.handleKeyboard('')
+    expect(page.state.keyboard).toBe('')
+  })
+
   it('a greeting keeps 15 characters', () => {
     const page = open()
     page.handleTitle('一二三四五六七八九十一二三四五六')
