@@ -57,6 +57,11 @@ describe('member screens with data', () => {
     await expect.poll(() => earnings.locator('.order-row').count()).toBeGreaterThan(0)
     await expect.poll(() => earnings.locator('.sum').innerText()).toMatch(/^合计 ¥\d+(\.\d{1,2})?$/)
     await shot(page, 'member-screens-earnings', true)
+    // the filter bars stay under the title while the list scrolls
+    await page.evaluate(() => window.scrollTo(0, 600))
+    await expect.poll(() => earnings.locator('.bars').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(44)
+    await shot(page, 'member-screens-earnings-scrolled')
+    await page.evaluate(() => window.scrollTo(0, 0))
     await earnings.locator('.date').click()
     await expect.poll(() => page.locator('.van-picker').isVisible()).toBe(true)
     await shot(page, 'member-screens-earnings-picker')
