@@ -112,7 +112,7 @@ describe('wallet', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('信息已提交待审核')
     await page.locator('[data-page="/pages/me/me"]').waitFor({ timeout: 6000 })
-    expect(await isVerified(page, baseURL, token)).toBe('未认证')
+    expect(await isVerified(page)).toBe('未认证')
 
     // shown again masked, as the server keeps it
     await page.goto('/pages-me/authentication/authentication')
@@ -121,7 +121,7 @@ describe('wallet', () => {
 
     const approved = await apiPost(baseURL, '/dev/verify/review', { mobile: MOBILE, result: 'approved' })
     expect(approved.status).toBe(true)
-    expect(await isVerified(page, baseURL, token)).toBe('已认证')
+    expect(await isVerified(page)).toBe('已认证')
     expect(errors).toEqual([])
   })
 
@@ -144,17 +144,12 @@ describe('wallet', () => {
   })
 })
 
-/** The settings screen's identity row; the member record's flag while that screen is not built. */
-async function isVerified(page: Page, baseURL: string, token: string): Promise<string> {
+/** The settings screen's identity row. */
+async function isVerified(page: Page): Promise<string> {
   await page.goto('/pages-me/settings/settings')
-  const screen = page.locator('[data-page="/pages-me/settings/settings"]')
-  await screen.waitFor()
-  const row = screen.getByText(/^(已认证|未认证)$/)
-  await Promise.race([row.waitFor(), screen.getByText('开发中。。。').waitFor()])
-  if (await row.count()) {
-    await shot(page, 'settings-identity')
-    return row.innerText()
-  }
-  const info = await apiPost(baseURL, '/v1/tamo/api/user/myinfo/', {}, token)
-  return Number(info.data?.is_real_name) === 1 ? '已认证' : '未认证'
+  const row = page.locator('[data-page="/pages-me/settings/settings"]').getByText(/^(已认证|未认证)$/)
+  await row.waitFor()
+  const text = await row.innerText()
+  await shot(page, `settings-identity-${text === '已认证' ? 'approved' : 'waiting'}`)
+  return text
 }
