@@ -96,8 +96,8 @@ export function ordersRepository(db: Database) {
     `SELECT sum(c.amount_fen) AS s FROM commissions c JOIN douyin_orders o ON o.id = c.order_id
      WHERE c.member_id = ? AND o.state = 'SETTLE' AND o.settled_at >= ?`,
   )
-  const open = db.prepare<[number], { order_no: string }>(
-    `SELECT order_no FROM douyin_orders WHERE state IN ('PAY_SUCC', 'CONFIRM') AND paid_at <= ? ORDER BY paid_at, id`,
+  const due = db.prepare<[number], { order_no: string }>(
+    "SELECT order_no FROM douyin_orders WHERE state = 'CONFIRM' AND confirmed_at <= ? ORDER BY confirmed_at, id",
   )
 
   function args(f: OrderFilter): WhereArgs {
@@ -136,7 +136,7 @@ export function ordersRepository(db: Database) {
     },
     /** A member's settled commission (every line) settled since the time given. */
     settledSince: (member: number, since: number) => settledSince.get(member, since)?.s ?? 0,
-    /** Order numbers not settled nor refunded, paid at or before the time given, oldest first. */
-    openOrdersPaidBefore: (time: number) => open.all(time).map((r) => r.order_no),
+    /** Numbers of the received orders confirmed at or before the time given, oldest first. */
+    confirmedBefore: (time: number) => due.all(time).map((r) => r.order_no),
   }
 }

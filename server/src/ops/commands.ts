@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { formatYuan } from '../http/money.js'
 import { ApiError } from '../http/envelope.js'
-import { chinaDateTime, type Clock } from '../services/clock.js'
+import { chinaDateTime, type Clock, DAY_MS } from '../services/clock.js'
 import { moneyServices } from '../services/money.js'
 import { developmentOrderFeed } from '../services/order-feed.js'
 import { developmentWechat } from '../services/wechat.js'
@@ -15,7 +15,11 @@ export const USAGE = `usage: npm run ops -- <command>
   verify list                      identity details waiting for review
   verify approve <mobile>...       approve; the member shows as verified
   verify reject <mobile>...        reject
-  orders settle <order_id>...      settle orders now (received first if needed)`
+  orders settle <order_id>...      settle orders now (received first if needed)
+  orders settle --due              settle every order received 15 days ago or earlier`
+
+/** Douyin settles an order once its after-sales days have passed since receipt. */
+const AFTER_SALES_MS = 15 * DAY_MS
 
 const REVIEW = { pay: 'paid', refuse: 'refused', fail: 'failed' } as const
 const VERIFY = { approve: 'approved', reject: 'rejected' } as const
@@ -75,6 +79,10 @@ export function runOps(
       if (!member) throw new ApiError(400, '该手机号尚未注册')
       return money.identity.review(member.id, VERIFY[command as keyof typeof VERIFY]).changed ? '已审核' : '已是该结果，未改动'
     })
+  } else if (family === 'orders' && command === 'settle' && rest[0] === '--due') {
+    const due = money.repos.orders.confirmedBefore(env.clock() - AFTER_SALES_MS)
+    for (const orderNo of due) money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock()))
+    env.out(`已结算 ${due.length} 个订单`)
   } else if (family === 'orders' && command === 'settle') {
     each(rest, (orderNo) => money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock())).state)
   } else {

@@ -65,6 +65,19 @@ describe('operator commands', () => {
     expect(t.out).toEqual([`${open}: SETTLE`])
   })
 
+  it('settles the orders whose after-sales days have passed', () => {
+    const t = setUp()
+    const dueBefore = t.db.prepare("SELECT count(*) FROM douyin_orders WHERE state = 'CONFIRM' AND confirmed_at <= ?").pluck()
+    const limit = START - 15 * 86_400_000
+    const n = dueBefore.get(limit) as number
+    t.db.prepare("UPDATE douyin_orders SET confirmed_at = ? WHERE state = 'CONFIRM'").run(limit)
+    const all = dueBefore.get(limit) as number
+    expect(all).toBeGreaterThan(n)
+    expect(t.ops('orders', 'settle', '--due')).toBe(0)
+    expect(t.out).toEqual([`已结算 ${all} 个订单`])
+    expect(t.db.prepare("SELECT count(*) FROM douyin_orders WHERE state = 'CONFIRM'").pluck().get()).toBe(0)
+  })
+
   it.each([[[]], [['withdrawals']], [['withdrawals', 'pay']], [['orders', 'drop']]])('prints the usage for %j', (args) => {
     const t = setUp()
     expect(t.ops(...args)).toBeGreaterThan(0)
