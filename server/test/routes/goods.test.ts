@@ -143,6 +143,17 @@ describe('goods/top/', () => {
     expect(isSorted(goods.map(key), 'desc')).toBe(true)
   })
 
+  it('fills a first page for every category tab and period the ranking offers', async () => {
+    const s = await build()
+    const tabs = (await s.post('/v1/tamo/share/goods/category/', { title: '' })).data.categorys.map((c: { title: string }) => c.title)
+    for (const catename of tabs) {
+      for (const search_type of ['twohour', 'oneday', 'week', 'month', '']) {
+        const a = await s.post('/v1/tamo/share/goods/top/', { catename, page: '1', search_type })
+        expect(a.data.products, `${catename} ${search_type}`).toHaveLength(LIST_PAGE_SIZE)
+      }
+    }
+  })
+
   it('carries the period counters in order', async () => {
     const s = await build()
     for (const g of await top(s, {})) {
