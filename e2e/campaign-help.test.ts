@@ -120,6 +120,45 @@ describe('the help centre', () => {
   })
 })
 
+describe('an article from the server', () => {
+  it('keeps its pictures and links; scripts, handlers and javascript: links are gone', async () => {
+    const { page } = await newPhone(stack.browser, stack.server.baseURL)
+    const ran: string[] = []
+    page.on('dialog', (d) => {
+      ran.push(d.message())
+      void d.dismiss()
+    })
+    await page.route('**/v1/tamo/share/notice/detail/**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: true,
+          code: 200,
+          msg: 'ok',
+          data: {
+            title: '测试文章',
+            content:
+              '<p id="t">正文<script>window.__ran=1</script></p><img src="/resource/help/start.png" onerror="window.__ran=2">' +
+              '<a class="good" href="https://example.test/">好链接</a><a class="bad" href="javascript:window.__ran=3">坏链接</a>' +
+              '<p onclick="window.__ran=4">点我</p><iframe src="/"></iframe>',
+          },
+        }),
+      }),
+    )
+    await page.goto('/pages-me/help-info/help-info?id=1')
+    const rich = page.locator('[data-page="/pages-me/help-info/help-info"] .rich')
+    await expect.poll(() => rich.locator('#t').innerText()).toBe('正文')
+    await expect.poll(() => rich.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await rich.locator('a.good').getAttribute('href')).toBe('https://example.test/')
+    expect(await rich.locator('a.bad').getAttribute('href')).toBeNull()
+    expect(await rich.locator('script, iframe, [onerror], [onclick]').count()).toBe(0)
+    await rich.getByText('点我').click()
+    await rich.locator('a.bad').click()
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    expect(ran).toEqual([])
+  })
+})
+
 describe('settings and cancellation', () => {
   it('shows the account, edits the WeChat id, and a cancelled account is back as a guest', async () => {
     const { baseURL } = stack.server

@@ -4,6 +4,8 @@ import { formatYuan } from '../http/money.js'
 import { ApiError } from '../http/envelope.js'
 import { chinaDateTime, type Clock, DAY_MS } from '../services/clock.js'
 import { moneyServices } from '../services/money.js'
+import { makeReviewer, UnknownMember } from '../services/reviewers.js'
+import { campaignRepository } from '../db/campaign.js'
 import { developmentOrderFeed } from '../services/order-feed.js'
 import { developmentWechat } from '../services/wechat.js'
 
@@ -16,7 +18,8 @@ export const USAGE = `usage: npm run ops -- <command>
   verify approve <mobile>...       approve; the member shows as verified
   verify reject <mobile>...        reject
   orders settle <order_id>...      settle orders now (received first if needed)
-  orders settle --due              settle every order received 15 days ago or earlier`
+  orders settle --due              settle every order received 15 days ago or earlier
+  gmcp reviewer <mobile>...        let members review campaign sign-ups`
 
 /** Douyin settles an order once its after-sales days have passed since receipt. */
 const AFTER_SALES_MS = 15 * DAY_MS
@@ -85,6 +88,16 @@ export function runOps(
     env.out(`已结算 ${due.length} 个订单`)
   } else if (family === 'orders' && command === 'settle') {
     each(rest, (orderNo) => money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock())).state)
+  } else if (family === 'gmcp' && command === 'reviewer') {
+    const campaign = campaignRepository(env.db)
+    each(rest, (mobile) => {
+      try {
+        return `会员 ${makeReviewer(money.repos.accounts, campaign, mobile, env.clock()).uid} 可审核报名`
+      } catch (e) {
+        if (e instanceof UnknownMember) throw new ApiError(400, '该手机号尚未注册')
+        throw e
+      }
+    })
   } else {
     env.err(USAGE)
     return 2
