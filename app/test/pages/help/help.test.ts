@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, settle, type TestApp } from '../../harness'
+import type { RecordedRequest } from '../../../src/platform/memory'
 import { createPage as helpPage } from '../../../src/pages-me/help/help'
 import { createPage as catePage } from '../../../src/pages-me/help-cate/help-cate'
 import { createPage as infoPage } from '../../../src/pages-me/help-info/help-info'
@@ -38,7 +39,7 @@ describe('the help home', () => {
 describe('tutorials by category', () => {
   it('loads the first category, then the chosen one from page 1', async () => {
     app.platform.http.reply(CATE, ok([{ id: 1, catename: '新手入门' }, { id: 2, catename: '分享赚钱' }]))
-    app.platform.http.reply(LIST, (req) => ok({ list: [{ id: Number(req.params.cate_id) * 10, title: 't' }], total: 1 }))
+    app.platform.http.reply(LIST, (req: RecordedRequest) => ok({ list: [{ id: Number(req.params.cate_id) * 10, title: 't' }], total: 1 }))
     const page = catePage(app)
     page.onLoad()
     await settle()
@@ -74,7 +75,7 @@ describe('tutorials by category', () => {
 
   it('appends later pages at the bottom while the total exceeds what is held', async () => {
     app.platform.http.reply(CATE, ok([{ id: 1, catename: 'A' }]))
-    app.platform.http.reply(LIST, (req) => ok({ list: [{ id: Number(req.params.page), title: 'x' }], total: 2 }))
+    app.platform.http.reply(LIST, (req: RecordedRequest) => ok({ list: [{ id: Number(req.params.page), title: 'x' }], total: 2 }))
     const page = catePage(app)
     page.onLoad()
     await settle()
