@@ -24,8 +24,8 @@ afterAll(async () => {
 })
 
 /** A signed-in member on a browser without a share sheet, so saving downloads the picture. */
-async function memberPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser, server.baseURL, { token, storage: { userInfo: member } })
+async function memberPhone(storage: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser, server.baseURL, { token, storage: { userInfo: member, ...storage } })
   await phone.context.addInitScript(() => {
     delete (Navigator.prototype as Partial<Navigator>).share
     delete (Navigator.prototype as Partial<Navigator>).canShare
@@ -49,22 +49,32 @@ const toast = (page: Page) => page.locator('.toast')
 
 describe('posters', () => {
   it('goods share: the poster carries the member\'s QR code and is saved as a picture', async () => {
-    const share = (await apiPost(server.baseURL, '/v1/tamo/share/goods/getProShareInfo/', { product_id: goods.detail_url }, token)).data
-    const { context, page } = await memberPhone()
-    await page.goto(`/pages/goods-detail/goods-detail?id=${goods.product_id}`)
-    await page.getByRole('button', { name: /^分享赚/ }).click()
-    await expect.poll(() => page.url()).toContain(`/pages-goods/goods-share/goods-share?id=${goods.product_id}`)
-    await expect.poll(() => page.locator('.box').innerText()).toContain(share.dy_password.trim())
-    await expect.poll(() => page.locator('.grid .cell').count()).toBe(goods.imgs.length)
-    await page.locator('.grid .cell').first().click()
+    // the advertisement was seen a moment ago, so the home screen opens without it
+    const { context, page } = await memberPhone({ endTime: Date.now() })
+    // a goods item of the home feed
+    await page.goto('/')
+    const cards = page.locator('[data-page="/pages/index/index"] .goods-vertical')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await cards.first().click()
+    await page.waitForURL(/\/pages\/goods-detail\/goods-detail\?id=\d+/)
+    const id = new URL(page.url()).searchParams.get('id')!
+    const item = (await apiPost(server.baseURL, '/v1/tamo/share/goods/detail/', { product_id: id })).data
+    const share = (await apiPost(server.baseURL, '/v1/tamo/share/goods/getProShareInfo/', { product_id: item.detail_url }, token)).data
+
+    await page.locator('[data-page="/pages/goods-detail/goods-detail"]').getByRole('button', { name: /^分享赚/ }).click()
+    await expect.poll(() => page.url()).toContain(`/pages-goods/goods-share/goods-share?id=${id}`)
+    const screen = page.locator('[data-page="/pages-goods/goods-share/goods-share"]')
+    await expect.poll(() => screen.locator('.box').innerText()).toContain(share.dy_password.trim())
+    await expect.poll(() => screen.locator('.grid .cell').count()).toBe(item.imgs.length)
+    await screen.locator('.grid .cell').first().click()
     await shot(page, 'goods-share-wechat')
 
-    await page.getByRole('tab', { name: '抖音码图' }).click()
-    const poster = page.locator('img.poster-img')
+    await screen.getByRole('tab', { name: '抖音码图' }).click()
+    const poster = screen.locator('img.poster-img')
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15000 }).toBe(true)
     await shot(page, 'goods-share-poster')
 
-    const file = await saved(page, () => page.locator('.pro').getByRole('button', { name: '保存图片' }).click(), 'saved-goods-poster')
+    const file = await saved(page, () => screen.locator('.pro').getByRole('button', { name: '保存图片' }).click(), 'saved-goods-poster')
     await expect.poll(() => toast(page).innerText()).toBe('保存成功')
     // the QR code sits at (690, 1000) of 990 × 1530, 240 wide
     const check = await inspectPicture(page, file.bytes, file.mime, { crop: { x: 0.66, y: 0.63, w: 0.33, h: 0.22 }, probe: { x: 0.5, y: 0.3 } })
@@ -73,7 +83,7 @@ describe('posters', () => {
     expect(check.qr).toBe(share.dy_zlink)
 
     // the footer saves the same poster with its own toast
-    await saved(page, () => page.getByRole('button', { name: '分享海报' }).click(), 'saved-goods-poster-footer')
+    await saved(page, () => screen.getByRole('button', { name: '分享海报' }).click(), 'saved-goods-poster-footer')
     await expect.poll(() => toast(page).innerText()).toBe('下载成功')
     await context.close()
   })

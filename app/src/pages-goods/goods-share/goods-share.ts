@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
+// Utils
+import { rpxToPx } from '../../canvas'
 import { downloadPicture } from '../../canvas/download'
 import { setClipboardData } from '../../libs/clipboard'
 import { memberInviteCode } from '../../session/invite'
 import { goodsDetailPath } from '../../components/cards'
 import { GOODS_POSTER, POSTER_CANVAS, queueGoodsPoster } from './lib/poster'
 import { SHARE_CHANNELS, shareText } from './lib/share-text'
-import { rpxToPx } from '../../canvas'
+// Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { AppInfo, Product, ShareInfo } from '../../session/records'
 

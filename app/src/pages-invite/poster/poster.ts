@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
+// Utils
 import { rpxToPx } from '../../canvas'
 import { downloadPicture } from '../../canvas/download'
 import { loginGate } from '../../plugins/function/isLogin'
 import { fetchInviteQr } from './lib/qrcode'
 import { INVITE_POSTER, POSTER_CANVAS, queueInvitePoster } from './lib/layout'
+// Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
 
