@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { detailPath, fetchBalance, handOutPath } from '../lib/balance'
-import { initialPaging, receivePage } from '../../session/paged'
+import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import type { AppContext } from '../../kit/controller'
 import type { RedPacket, UserInfo } from '../../session/records'
 
@@ -31,7 +31,9 @@ export function createPage({ platform, session, api }: AppContext) {
   }
 
   async function getList() {
+    state.paging.isSendLoading = true
     const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
+    state.paging.isSendLoading = false
     if (!res) return
     state.isRequest = true
     if (!res.status || !res.data) return
@@ -51,6 +53,10 @@ export function createPage({ platform, session, api }: AppContext) {
       state.paging.page = 1
       void getList()
       timers.setTimeout(() => nav.stopPullDownRefresh(), refreshStopMs)
+    },
+    // an issuer with many envelopes sees the older ones as the list scrolls on
+    onReachBottom() {
+      if (advancePage(state.paging, state.redpacketList.length)) void getList()
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop

@@ -70,6 +70,21 @@ describe('red envelope home', () => {
     expect(app.platform.nav.refreshStopped).toBe(1)
   })
 
+  it('the bottom asks for the next page while more exist, one request at a time', async () => {
+    app.platform.http.reply(MINE, ok({ list: [row(1, 1)], total: 2 }))
+    const page = createPage(app)
+    page.onLoad()
+    await settle()
+    app.platform.http.reply(MINE, (r: { params: { page: number } }) => ok({ list: [row(r.params.page, 2)], total: 2 }))
+    page.onReachBottom()
+    page.onReachBottom()
+    await settle()
+    expect(app.platform.http.to(MINE).map((r) => r.params.page)).toEqual([1, 2])
+    expect(page.state.redpacketList.map((r) => r.id)).toEqual([1, 2])
+    page.onReachBottom()
+    expect(app.platform.http.to(MINE)).toHaveLength(2)
+  })
+
   it('rows open their detail; the footer opens the form; 去充值 is not built yet', () => {
     const page = createPage(app)
     page.handleDetail(row(4, 1))
