@@ -11,6 +11,9 @@ import { chinaDay, DAY_MS } from '../services/clock.js'
 
 export const ORDER_PAGE_SIZE = 10
 
+/** How often the Douyin order feed is read. */
+export const FEED_POLL_MS = 60_000
+
 /** The filters both order screens send: settlement groups and single states. */
 const STATE_FILTERS: Record<string, readonly OrderState[]> = {
   '': ['PAY_SUCC', 'CONFIRM', 'SETTLE', 'REFUND'],
@@ -35,7 +38,18 @@ const orderParams = {
 const COMPASS_DAYS: Record<string, number | null> = { all: null, today: 1, week: 7, month: 30 }
 
 export async function earningsRoutes(app: FastifyInstance) {
-  const { repos, clock } = app.lumora
+  const { repos, clock, money } = app.lumora
+
+  const poll = () => money.orders.sync(money.orderFeed, (event, err) => app.log.warn({ err, order: event.order_no }, 'order event refused'))
+  const timer = setInterval(() => {
+    try {
+      poll()
+    } catch (err) {
+      app.log.error({ err }, 'order feed poll failed')
+    }
+  }, FEED_POLL_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
 
   function filterOf(member: MemberRow, body: unknown): { filter: OrderFilter; page: number } {
     const p = parseParams(orderParams, body)

@@ -73,7 +73,6 @@ export function seedMoney(db: Database, now: number) {
       }
     }
   }
-  feed.poll()
   for (const e of events.filter((e) => e.at <= now).sort((a, b) => a.at - b.at)) {
     clock = e.at
     money.orders.apply(e)

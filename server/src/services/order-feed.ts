@@ -20,8 +20,8 @@ export type OrderEvent =
   | { state: Exclude<OrderState, 'PAY_SUCC'>; order_no: string; at: number }
 
 /**
- * The Douyin affiliate order feed. A real one is polled for the changes since the last poll;
- * only a development stand-in exists so far, which makes Douyin-shaped events on request.
+ * The Douyin affiliate order feed: polled for the changes since the last poll, each applied
+ * through the order service. Only a development stand-in exists so far.
  */
 export interface OrderFeed {
   poll(): OrderEvent[]
@@ -39,30 +39,28 @@ export interface GoodsForOrder {
 /** The pool is what Douyin pays; level 0 keeps half of it, which is the commission goods lists show. */
 export const poolOf = (g: GoodsForOrder, itemNum: number) => g.cos_fee_fen * 2 * itemNum
 
+/**
+ * Makes the events Douyin would report, on request (development routes, the demo seed); nothing
+ * arrives on its own, so polling finds none.
+ */
 export function developmentOrderFeed() {
-  const queue: OrderEvent[] = []
   // Douyin order numbers: 19 digits starting 69
   const newOrderNo = () => `69${String(randomInt(0, 1e9)).padStart(9, '0')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
-  const push = <E extends OrderEvent>(e: E): E => {
-    queue.push(e)
-    return e
-  }
   return {
-    poll: (): OrderEvent[] => queue.splice(0),
-    paid: (buyer: number, goods: GoodsForOrder, itemNum: number, at: number) =>
-      push({
-        state: 'PAY_SUCC' as const,
-        order_no: newOrderNo(),
-        at,
-        buyer,
-        goods_id: goods.id,
-        product_name: goods.title,
-        product_img: goods.picture,
-        item_num: itemNum,
-        pay_fen: goods.price_fen * itemNum,
-        pool_fen: poolOf(goods, itemNum),
-      }),
-    moved: (orderNo: string, state: Exclude<OrderState, 'PAY_SUCC'>, at: number) => push({ state, order_no: orderNo, at }),
+    poll: (): OrderEvent[] => [],
+    paid: (buyer: number, goods: GoodsForOrder, itemNum: number, at: number) => ({
+      state: 'PAY_SUCC' as const,
+      order_no: newOrderNo(),
+      at,
+      buyer,
+      goods_id: goods.id,
+      product_name: goods.title,
+      product_img: goods.picture,
+      item_num: itemNum,
+      pay_fen: goods.price_fen * itemNum,
+      pool_fen: poolOf(goods, itemNum),
+    }),
+    moved: (orderNo: string, state: Exclude<OrderState, 'PAY_SUCC'>, at: number): OrderEvent => ({ state, order_no: orderNo, at }),
   } satisfies OrderFeed & Record<string, unknown>
 }
 

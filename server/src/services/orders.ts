@@ -4,7 +4,7 @@ import type { OrderRow, OrdersRepository } from '../db/orders.js'
 import type { TeamRepository } from '../db/team.js'
 import { invalid } from '../http/envelope.js'
 import { chinaDay } from './clock.js'
-import type { OrderEvent } from './order-feed.js'
+import type { OrderEvent, OrderFeed } from './order-feed.js'
 import type { TeamService } from './team.js'
 
 const LINE_REMARK = ['自购佣金', '直邀用户订单佣金', '推荐用户订单佣金']
@@ -127,5 +127,19 @@ export function orderService(deps: {
     return order
   }
 
-  return { apply }
+  /** Applies what the feed reports since the last poll; a refused event is reported and skipped. */
+  function sync(feed: OrderFeed, report: (event: OrderEvent, err: unknown) => void): number {
+    let applied = 0
+    for (const e of feed.poll()) {
+      try {
+        apply(e)
+        applied++
+      } catch (err) {
+        report(e, err)
+      }
+    }
+    return applied
+  }
+
+  return { apply, sync }
 }
