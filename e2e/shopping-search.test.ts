@@ -172,6 +172,10 @@ describe('finding goods', () => {
     expect([lists.at(-1)!.get('sort_type'), lists.at(-1)!.get('catename'), lists.at(-1)!.get('title')]).toEqual(['0', '食品饮料', '9.9'])
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
     await shot(page, 'nine-price')
+    // past 470 px the bars stay at the top
+    await page.evaluate(() => window.scrollTo(0, 900))
+    await expect.poll(() => nine.locator('.bars.pinned').isVisible()).toBe(true)
+    await shot(page, 'nine-price-pinned')
     await context.close()
   })
 
