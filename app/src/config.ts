@@ -14,13 +14,6 @@ export const cloudUrl = `${apiHost}/uploads`
 export const configUpload = apiHost
 
 /**
- * WeChat login and pay outside WeChat: "stand-in" (the default) fakes both against the reference
- * server's development routes; any other value turns them off, so a mistyped setting never lets
- * the stand-in into a real build.
- */
-export const wechatMode: 'stand-in' | 'off' = (env.LUMORA_WECHAT ?? 'stand-in') === 'stand-in' ? 'stand-in' : 'off'
-
-/**
  * The campaign page's six production videos; LUMORA_GMCP_VIDEOS (addresses separated by commas)
  * replaces them. The covers are the reference server's pictures of the six steps.
  */

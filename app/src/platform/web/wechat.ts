@@ -1,6 +1,5 @@
 import type { WeChat } from '../types'
 import { NOT_IN_WECHAT } from '../wechat'
-import { wechatMode } from '../../config'
 
 const refused = async () => ({ ok: false as const, errMsg: NOT_IN_WECHAT })
 
@@ -10,7 +9,9 @@ const refused = async () => ({ ok: false as const, errMsg: NOT_IN_WECHAT })
  * its own chunk, fetched on first use. Turned off, both fail and nothing is sent.
  */
 export const webWeChat: WeChat =
-  wechatMode === 'stand-in'
+  // the build setting LUMORA_WECHAT: "stand-in" (the default) or anything else for off, so a
+  // mistyped value never lets the stand-in in; read by its full name, an off build leaves it out
+  (import.meta.env.LUMORA_WECHAT ?? 'stand-in') === 'stand-in'
     ? {
         login: async () => (await import('./wechat-stand-in')).standInLogin(),
         pay: async (params, orderId) => (await import('./wechat-stand-in')).standInPay(params, orderId),
