@@ -1,6 +1,10 @@
-// Loopback throughput of the money calls on one server process: withdrawals and WeChat Pay
-// notices per second, then the books are checked: money lost must be 0. Prints figures; asserts
+// Loopback throughput of the money calls on one server process with a database file (every
+// commit synced): withdrawals and WeChat Pay notices per second, then the books are checked:
+// money lost must be 0. Prints figures; asserts
 // nothing. Runs alone with `npx tsx bench/money-load.ts`.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { buildApp } from '../server/src/app'
@@ -26,12 +30,13 @@ export interface MoneyRow {
 
 async function load(opts: autocannon.Options) {
   const r = await autocannon({ connections: CONNECTIONS, workers: 1, ...(opts.amount ? {} : { duration: SECONDS }), ...opts })
-  return { rps: r.requests.average, p99: r.latency.p99, ok: r['2xx'] }
+  return { rps: r.requests.total / r.duration, p99: r.latency.p99, ok: r['2xx'] }
 }
 
 export async function benchMoney(): Promise<{ rows: MoneyRow[]; lostFen: number }> {
   const money = developmentMoney()
-  const app = await buildApp(testConfig(), { sms: developmentSms('123456', () => {}), money })
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-money-'))
+  const app = await buildApp(testConfig({ db: join(dir, 'bench.db') }), { sms: developmentSms('123456', () => {}), money })
   const post = async (url: string, body: Record<string, string>, token = '') =>
     (await app.inject({ method: 'POST', url: `${url}?SAID=1`, headers: { ...FORM, token }, payload: form(body) })).json()
   const rows: MoneyRow[] = []
@@ -80,6 +85,7 @@ export async function benchMoney(): Promise<{ rows: MoneyRow[]; lostFen: number 
     return { rows, lostFen }
   } finally {
     await app.close()
+    rmSync(dir, { recursive: true, force: true })
   }
 }
 

@@ -48,7 +48,7 @@ if (existsSync(here('./server-load.ts'))) {
 
 if (existsSync(here('./money-load.ts'))) {
   const { benchMoney, printMoney } = await import('./money-load')
-  console.log('\nMoney calls (loopback, one process)')
+  console.log('\nMoney calls (loopback, one process, database file)')
   printMoney(await benchMoney())
 }
 
