@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { apiPost, newPhone, shot, signIn, useStack } from './harness'
 
@@ -30,8 +30,17 @@ function member(mobile: string): Promise<Member> {
   return members.get(mobile)!
 }
 
+/** Uncaught errors of every phone in a test; none may happen. */
+let pageErrors: string[] = []
+afterEach(() => {
+  expect(pageErrors).toEqual([])
+  pageErrors = []
+})
+
 async function phone(browser: Browser, who: Member) {
-  return newPhone(browser, stack.server.baseURL, { token: who.token, timezoneId, storage: { userInfo: who.info } })
+  const made = await newPhone(browser, stack.server.baseURL, { token: who.token, timezoneId, storage: { userInfo: who.info } })
+  made.page.on('pageerror', (err) => pageErrors.push(err.message))
+  return made
 }
 
 const balanceFen = async (who: Member) =>
@@ -76,6 +85,8 @@ describe('red envelopes', () => {
     await page.getByRole('radio', { name: '团队成员' }).click()
     await expect.poll(() => page.locator('.sum').innerText()).toBe('¥1')
     await shot(page, 'envelopes-hand-out')
+    // the issuer's share picture is drawn on its background
+    const drawn = page.waitForRequest((r) => r.url().endsWith('/pages-envelopes/static/share-bg.png'))
     await page.getByRole('button', { name: '塞进红包' }).click()
 
     await page.waitForURL(/red-detail\?id=\d+/)
@@ -84,8 +95,9 @@ describe('red envelopes', () => {
     await expect.poll(() => page.locator('.summary').innerText()).toBe('已领取0/2个，共0.00/1.00元')
     await expect.poll(() => page.locator('.cell').first().innerText()).toMatch(/^\d{4}$/)
     expect(await balanceFen(issuer)).toBe(before - 100)
+    await drawn
     await shot(page, 'envelopes-detail-issuer')
-    // the share picture is drawn for the issuer; the shared address carries the issuer's code
+    // the shared address carries the issuer's code
     await page.getByRole('button', { name: '分享红包' }).click()
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
