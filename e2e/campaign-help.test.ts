@@ -3,6 +3,22 @@ import { apiPost, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
 
+/** An identity number with its check character. */
+function idNumber(first17: string): string {
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i], 0)
+  return first17 + '10X98765432'[sum % 11]
+}
+
+/** A card number with its Luhn digit. */
+function cardNumber(body: string): string {
+  const sum = [...body].reverse().reduce((s, ch, i) => {
+    const d = Number(ch) * (i % 2 === 0 ? 2 : 1)
+    return s + (d > 9 ? d - 9 : d)
+  }, 0)
+  return body + ((10 - (sum % 10)) % 10)
+}
+
 describe('the group-order campaign', () => {
   it('a member signs up and sees it in their list; a reviewer approves it', async () => {
     const { baseURL } = stack.server
@@ -205,7 +221,21 @@ describe('settings and cancellation', () => {
     await expect.poll(() => page.getByText('注销成功').isVisible()).toBe(true)
     await page.waitForURL(/\/pages\/index\/index/)
     expect(await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    await expect.poll(() => page.locator('[data-page="/pages/index/index"]').isVisible()).toBe(true)
     expect((await apiPost(baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).code).toBe(405)
     await shot(page, 'after-cancellation')
+  })
+
+  it('a member whose identity is approved sees "已认证"', async () => {
+    const { baseURL } = stack.server
+    const mobile = '13855550003'
+    const token = await signIn(baseURL, mobile)
+    const details = { name: '王小明', id_code: idNumber('11010519900307123'), contact: mobile, card_ID: cardNumber('621700000000123456'), bank_name: '中国银行', type: '' }
+    expect((await apiPost(baseURL, '/account/ajax/verify/', details, token)).status).toBe(true)
+    expect((await apiPost(baseURL, '/dev/verify/review', { mobile, result: 'approved' })).status).toBe(true)
+    const { page } = await newPhone(stack.browser, baseURL, { token })
+    await page.goto('/pages-me/settings/settings')
+    const row = page.locator('[data-page="/pages-me/settings/settings"] .row', { hasText: '实名认证' })
+    await expect.poll(() => row.innerText()).toContain('已认证')
   })
 })

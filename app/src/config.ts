@@ -13,15 +13,6 @@ export const cloudImg = `${imageHost}/resource`
 export const cloudUrl = `${apiHost}/uploads`
 export const configUpload = apiHost
 
-/**
- * The campaign page's six production videos; LUMORA_GMCP_VIDEOS (addresses separated by commas)
- * replaces them. The covers are the reference server's pictures of the six steps.
- */
-export const gmcpVideos: string[] = env.LUMORA_GMCP_VIDEOS
-  ? env.LUMORA_GMCP_VIDEOS.split(',').map((a) => a.trim()).filter(Boolean)
-  : [1, 2, 3, 4, 5, 6].map((n) => `${cloudUrl}/gmcp/craft-${n}.mp4`)
-export const gmcpVideoCovers: string[] = env.LUMORA_GMCP_VIDEOS ? [] : [1, 2, 3, 4, 5, 6].map((n) => `${cloudUrl}/gmcp/craft-${n}.png`)
-
 export const requestTimeoutMs = 60000
 export const appName = 'Lumora'
 export const launchVersion = '1.0.1'

@@ -35,10 +35,15 @@ export function createPage({ platform, session, api }: AppContext) {
     write_uids: [] as Array<number | string>,
   })
 
+  // the answer for a tab the reviewer has already left must not fill the new one
+  let asked = 0
+
   async function getList(): Promise<void> {
     const status = state.isWrite && state.headcurrent === 1 ? 1 : 2
+    const ticket = ++asked
     state.isSendLoading = true
     const res = await api.post<SignupList>('/v1/tamo/share/user/jiulist/', { status, page: state.page })
+    if (ticket !== asked) return
     state.isSendLoading = false
     state.loading = false
     if (!res?.status || !res.data) {

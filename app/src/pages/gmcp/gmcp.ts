@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { gmcpVideos } from '../../config'
+import { gmcpVideos } from './lib/videos'
 import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode } from '../../session/invite'
 // Types

@@ -95,6 +95,21 @@ describe('the sign-up list', () => {
     expect(asked().at(-1)).toEqual({ status: 1, page: 1 })
   })
 
+  it("a late answer for the tab the reviewer has left does not fill the new one", async () => {
+    const page = await open(7)
+    app.platform.http.last(LIST)!.respond(ok({ list: rows(1), total: 1, write_uids: [7] }))
+    await settle()
+    page.handleTab(1)
+    const late = app.platform.http.last(LIST)!
+    page.handleTab(0)
+    app.platform.http.last(LIST)!.respond(ok({ list: rows(3), total: 3, write_uids: [7] }))
+    await settle()
+    late.respond(ok({ list: rows(1, 50), total: 1, write_uids: [7] }))
+    await settle()
+    expect(page.state.products.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(page.state.isSendLoading).toBe(false)
+  })
+
   it('a guest is offered the login and the re-check keeps "routeLink"', async () => {
     app.session.remove('Token')
     const page = createPage(app)
