@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import type { MemberRow } from '../db/accounts.js'
 import type { OrderFilter, OrderState } from '../db/orders.js'
 import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
 import { formatYuan } from '../http/money.js'
-import { day } from '../http/periods.js'
 import { intIn, oneOf, page, parseParams, text } from '../http/params.js'
-import type { MemberRow } from '../db/accounts.js'
+import { day } from '../http/periods.js'
 import { orderRecord } from '../present/money.js'
 import { chinaDay, DAY_MS } from '../services/clock.js'
 
