@@ -45,10 +45,12 @@ export interface TeamListQuery {
   monthSince: number
 }
 
-// The two lines the app counts: direct invitees and their invitees. A third line is no team.
-const TEAM = `SELECT id, level, created_at, 1 AS line FROM members WHERE inviter_id = @member
+// The two lines the app counts: direct invitees and their invitees. A third line is no team, and
+// a closed account is nobody's team member any more (its own invitees still count).
+const TEAM = `SELECT id, level, created_at, 1 AS line FROM members WHERE inviter_id = @member AND closed_at IS NULL
   UNION ALL
-  SELECT m.id, m.level, m.created_at, 2 AS line FROM members m JOIN members f ON m.inviter_id = f.id WHERE f.inviter_id = @member`
+  SELECT m.id, m.level, m.created_at, 2 AS line FROM members m JOIN members f ON m.inviter_id = f.id
+  WHERE f.inviter_id = @member AND m.closed_at IS NULL`
 
 const SORT_COLUMNS: Record<TeamSort, string> = {
   reg: 'created_at',
@@ -72,8 +74,9 @@ export function teamRepository(db: Database) {
   const rowsSql = `WITH team AS (${TEAM}),
     rows AS (
       SELECT t.id, t.line, m.user_name, m.invit_code, m.level, m.created_at,
-        (SELECT count(*) FROM members a WHERE a.inviter_id = t.id) AS first_num,
-        (SELECT count(*) FROM members b JOIN members a ON b.inviter_id = a.id WHERE a.inviter_id = t.id) AS sec_num,
+        (SELECT count(*) FROM members a WHERE a.inviter_id = t.id AND a.closed_at IS NULL) AS first_num,
+        (SELECT count(*) FROM members b JOIN members a ON b.inviter_id = a.id
+          WHERE a.inviter_id = t.id AND b.closed_at IS NULL) AS sec_num,
         (SELECT coalesce(sum(o.pay_fen), 0) FROM douyin_orders o WHERE o.member_id = t.id AND o.state <> 'REFUND') AS sale_fen,
         (SELECT coalesce(sum(o.pay_fen), 0) FROM douyin_orders o
           WHERE o.member_id = t.id AND o.state <> 'REFUND' AND o.paid_at >= @since) AS sale_month_fen

@@ -36,7 +36,9 @@ export function orderService(deps: {
       if (!member) break
       const rule = rules.find((r) => r.level === member!.level) ?? rules[0]
       const bp = line === 0 ? rule.self_bp : line === 1 ? rule.first_bp : rule.sec_bp
-      out.push({ member: member.id, line, fen: Math.floor((poolFen * bp) / 10_000) })
+      // a closed account earns nothing more; the line above it still does
+      const fen = member.closed_at ? 0 : Math.floor((poolFen * bp) / 10_000)
+      out.push({ member: member.id, line, fen })
       member = member.inviter_id === null ? undefined : accounts.memberById(member.inviter_id)
     }
     return out

@@ -124,4 +124,23 @@ describe('team list', () => {
     expect(await list(s, t.root, { level: 'vip' })).toMatchObject({ status: false, msg: '参数错误：level 的取值不正确' })
     expect(await list(s, t.root, { order_str: 'id; DROP TABLE members' })).toMatchObject({ status: false })
   })
+
+  it('leaves closed accounts out of the team; their invitees still count, and a closed inviter earns nothing more', async () => {
+    const s = await build()
+    const t = await tree(s)
+    expect((await s.post('/v1/tamo/share/user/logoffuser/', {}, t.a)).status).toBe(true)
+    expect((await my(s, t.root)).data).toMatchObject({ total: 2, first: 1, sec: 1 })
+    const rows = (await list(s, t.root, { type: '', level: 'ke' })).data
+    expect(rows.total).toBe(2)
+    expect(rows.list.map((m: { nickname: string }) => m.nickname)).toEqual(['用户0004', '用户0003'])
+
+    s.app.lumora.db.prepare('UPDATE members SET level = 2').run()
+    const no = await paidOrder(s, '13800000004', 5)
+    const closedId = s.app.lumora.db.prepare("SELECT id FROM members WHERE closed_mobile = '13800000002'").pluck().get() as number
+    const shares = s.app.lumora.db
+      .prepare('SELECT c.line, c.member_id, c.amount_fen FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.order_no = ?')
+      .all(no) as Array<{ line: number; member_id: number; amount_fen: number }>
+    expect(shares.find((c) => c.line === 1)).toMatchObject({ member_id: closedId, amount_fen: 0 })
+    expect(shares.find((c) => c.line === 2)!.amount_fen).toBeGreaterThan(0)
+  })
 })
