@@ -28,48 +28,55 @@ export function createPage({ platform, api }: AppContext) {
     withdrawlog: loadingPaging(),
   })
 
-  // Each list takes only the answer to its latest request: after a month or tab change a
-  // late page of the earlier month must not land in the list.
-  const tickets = [0, 0]
+  type Params = Record<string, string | number>
+
+  /** One of the two logs: its paging, what it holds, and how a page of it is fetched. */
+  function logList<T>(paging: () => PagedList, held: () => T[], take: (items: T[]) => void, send: (p: Params) => Promise<Delivery<LogPage<T>>>) {
+    // only the answer to the latest request counts: after a month or tab change a late page
+    // of the earlier month must not land in the list
+    let ticket = 0
+    return {
+      paging,
+      count: () => held().length,
+      async load() {
+        const mine = ++ticket
+        const pg = paging()
+        pg.isSendLoading = true
+        const { start, end } = monthTimeRange(state.showDate)
+        const res = await send({ page: pg.page, start_time: start, end_time: end })
+        if (mine !== ticket) return
+        pg.isSendLoading = false
+        if (!res?.status) {
+          // the page did not arrive: ask for it again on the next bottom reached, rather than skip it
+          if (pg.page > 1) pg.page -= 1
+          pg.status = ''
+          return
+        }
+        take(receivePage(pg, held(), res.data?.list, res.data?.totalItem))
+      },
+    }
+  }
 
   const lists = [
-    {
-      paging: () => state.finance,
-      held: () => state.financeRecords,
-      send: (params: Record<string, string | number>): Promise<Delivery<LogPage<FinanceEntry>>> => api.get(FINANCELOG, params),
-      take: (items: FinanceEntry[]) => (state.financeRecords = items),
-    },
-    {
-      paging: () => state.withdrawlog,
-      held: () => state.withdrawlogRecords,
-      send: (params: Record<string, string | number>): Promise<Delivery<LogPage<WithdrawalEntry>>> => api.post(WITHDRAWLOG, params),
-      take: (items: WithdrawalEntry[]) => (state.withdrawlogRecords = items),
-    },
-  ] as const
-
-  async function loadPage(tab: number) {
-    const list = lists[tab]
-    const paging = list.paging()
-    const ticket = ++tickets[tab]
-    paging.isSendLoading = true
-    const { start, end } = monthTimeRange(state.showDate)
-    const res = await list.send({ page: paging.page, start_time: start, end_time: end })
-    if (ticket !== tickets[tab]) return
-    paging.isSendLoading = false
-    if (!res?.status) {
-      // the page did not arrive: ask for it again on the next bottom reached, rather than skip it
-      if (paging.page > 1) paging.page -= 1
-      paging.status = ''
-      return
-    }
-    list.take(receivePage<any>(paging, list.held(), res.data?.list, res.data?.totalItem))
-  }
+    logList(
+      () => state.finance,
+      () => state.financeRecords,
+      (items) => (state.financeRecords = items),
+      (p) => api.get<LogPage<FinanceEntry>>(FINANCELOG, p),
+    ),
+    logList(
+      () => state.withdrawlog,
+      () => state.withdrawlogRecords,
+      (items) => (state.withdrawlogRecords = items),
+      (p) => api.post<LogPage<WithdrawalEntry>>(WITHDRAWLOG, p),
+    ),
+  ]
 
   function reload(tab: number) {
     const paging = lists[tab].paging()
     paging.page = 1
     paging.status = 'loading'
-    void loadPage(tab)
+    void lists[tab].load()
   }
 
   const shown = () => lists[state.tabType]
@@ -79,12 +86,12 @@ export function createPage({ platform, api }: AppContext) {
 
     onLoad() {
       state.showDate = formatMonth(new Date(platform.timers.now()))
-      void loadPage(0)
+      void lists[0].load()
     },
 
     onReachBottom() {
       const list = shown()
-      if (advancePage(list.paging(), list.held().length)) void loadPage(state.tabType)
+      if (advancePage(list.paging(), list.count())) void list.load()
     },
 
     handleTab(index: number) {
@@ -103,11 +110,11 @@ export function createPage({ platform, api }: AppContext) {
     /** The footer and empty sign of the shown list. */
     footer(): 'loading' | 'nomore' | 'none' {
       const list = shown()
-      return footerState(list.paging(), list.held().length)
+      return footerState(list.paging(), list.count())
     },
     isEmpty(): boolean {
       const list = shown()
-      return list.held().length === 0 && list.paging().status !== 'loading'
+      return list.count() === 0 && list.paging().status !== 'loading'
     },
   } satisfies PageController & Record<string, unknown>
 }
