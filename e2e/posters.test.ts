@@ -138,8 +138,12 @@ describe('posters', () => {
     await page.goto('/pages-invite/poster/poster')
     const button = page.locator('button.make')
     await expect.poll(() => button.innerText()).toBe('生成海报')
-    await button.click()
+    // a tap on the neighbour peeking in at the right makes the current poster, not that one
+    const box = (await page.locator('.carousel').boundingBox())!
+    await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2)
     await expect.poll(() => button.innerText(), { timeout: 15000 }).toBe('下载海报')
+    expect(await page.locator('.slide[aria-selected="true"] img').getAttribute('src')).toMatch(/^blob:/)
+    expect(await page.locator('.slide img').nth(1).getAttribute('src')).toBe('/resource/poster/2.png')
     await button.click()
     await expect.poll(() => toast(page).innerText()).toBe('下载成功')
     const shared = await page.evaluate(() => (window as unknown as { __shared: string[][] }).__shared)
