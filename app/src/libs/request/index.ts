@@ -5,6 +5,11 @@ import type { ApiResponse, Delivery } from './types'
 
 export type { ApiResponse, Delivery } from './types'
 
+/** Filled with the server's body when a call is refused. */
+export interface Refusal {
+  body?: Partial<ApiResponse>
+}
+
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
 
 interface Sorted {
@@ -55,21 +60,13 @@ export class ApiClient {
     private readonly options: ApiClientOptions,
   ) {}
 
-  post<T = any>(path: string, params: HttpParams = {}): Promise<Delivery<T>> {
-    return this.send<T>('POST', path, params)
+  /** `refusal`, when given, receives the body of a refused answer (for callers that read its code or msg). */
+  post<T = any>(path: string, params: HttpParams = {}, refusal?: Refusal): Promise<Delivery<T>> {
+    return this.send<T>('POST', path, params, refusal)
   }
 
   get<T = any>(path: string, params: HttpParams = {}): Promise<Delivery<T>> {
     return this.send<T>('GET', path, params)
-  }
-
-  /**
-   * As `post`, and a refusal keeps the body the server sent, for the few screens that act on
-   * its `code` or `msg` (the client has shown the message all the same).
-   */
-  async postKeepingRefusal<T = any>(path: string, params: HttpParams = {}): Promise<{ delivered: Delivery<T>; refused: Partial<ApiResponse> | null }> {
-    const { delivered, body } = await this.exchange<T>('POST', path, params)
-    return { delivered, refused: delivered ? null : isEnvelope(body) ? body : {} }
   }
 
   /** The API host, for the one request that goes around this client (the invitation QR code). */
@@ -98,11 +95,7 @@ export class ApiClient {
     return ''
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<Delivery<T>> {
-    return (await this.exchange<T>(method, path, params)).delivered
-  }
-
-  private async exchange<T>(method: 'GET' | 'POST', path: string, params: HttpParams): Promise<{ delivered: Delivery<T>; body: unknown }> {
+  private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams, refusal?: Refusal): Promise<Delivery<T>> {
     const request: HttpRequest = {
       method,
       url: this.address(path),
@@ -126,6 +119,8 @@ export class ApiClient {
       this.session.remove('Token')
       this.options.onLoggedOut()
     }
-    return { delivered: sorted.delivered ? (result.data as ApiResponse<T>) : null, body: result.data }
+    if (sorted.delivered) return result.data as ApiResponse<T>
+    if (refusal) refusal.body = isEnvelope(result.data) ? result.data : {}
+    return null
   }
 }

@@ -3,6 +3,7 @@ import { amountText, amountValue, fixedTotal } from './lib/amount'
 import { formatDateTime, parseDateTime } from '../../libs/dates'
 import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
 import type { AppContext } from '../../kit/controller'
+import type { Refusal } from '../../libs/request'
 
 export const defaultTitle = '恭喜发财，大吉大利'
 export const noMoneyCode = 609
@@ -67,7 +68,8 @@ export function createPage({ platform, api }: AppContext) {
     if (state.isSend) return
     state.isSend = true
     feedback.showLoading()
-    const { delivered, refused } = await api.postKeepingRefusal<{ id?: number | string }>('/v1/tamo/share/redpacket/pub/', {
+    const refusal: Refusal = {}
+    const delivered = await api.post<{ id?: number | string }>('/v1/tamo/share/redpacket/pub/', {
       start_time: state.start_time,
       end_time: state.end_time,
       total_money: state.total_money,
@@ -77,14 +79,14 @@ export function createPage({ platform, api }: AppContext) {
       title: state.title || defaultTitle,
       money_limit: state.money_type === '1' ? state.money_limit : '',
       user_type: state.user_type,
-    })
+    }, refusal)
     state.isSend = false
     feedback.hideLoading()
     if (delivered) {
       if (delivered.status) nav.navigateTo(detailPath(delivered.data?.id))
       return
     }
-    if (refused?.code === noMoneyCode) state.showNoMoney = true
+    if (refusal.body?.code === noMoneyCode) state.showNoMoney = true
   }
 
   return {

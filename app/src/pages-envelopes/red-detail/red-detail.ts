@@ -5,6 +5,7 @@ import { parseDateTime } from '../../libs/dates'
 import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import type { AppContext } from '../../kit/controller'
+import type { Refusal } from '../../libs/request'
 import type { Query } from '../../platform/types'
 import type { AppInfo, Money, RedClaim, RedPacket, UserInfo } from '../../session/records'
 
@@ -135,7 +136,8 @@ export function createPage({ platform, session, api }: AppContext) {
     async handleOpen() {
       if (claiming || !state.isMore) return
       claiming = true
-      const { delivered, refused } = await api.postKeepingRefusal<{ money?: Money }>('/v1/tamo/share/redpacket/receive/', { red_id: state.red_id })
+      const refusal: Refusal = {}
+      const delivered = await api.post<{ money?: Money }>('/v1/tamo/share/redpacket/receive/', { red_id: state.red_id }, refusal)
       claiming = false
       if (delivered) {
         if (delivered.status) {
@@ -153,7 +155,7 @@ export function createPage({ platform, session, api }: AppContext) {
         return
       }
       state.isMore = false
-      state.reason = refused?.msg ?? ''
+      state.reason = refusal.body?.msg ?? ''
     },
     handleCloseRed() {
       state.showRed = false
