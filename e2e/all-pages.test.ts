@@ -14,9 +14,7 @@ const PLACEHOLDER = '开发中。。。'
  * exist it is expected to show the placeholder; from the moment both files exist it must pass
  * the full check. Remove a page from here once it has landed; the list ends empty.
  */
-const PAGES_NOT_ON_MAIN_YET = new Set<string>([
-  '/pages-free/new-user/new-user',
-])
+const PAGES_NOT_ON_MAIN_YET = new Set<string>([])
 
 /** Both files of the screen exist, so the kit shows it instead of the placeholder. */
 function isBuilt(path: string): boolean {
