@@ -141,8 +141,8 @@ export async function benchClaims(): Promise<ClaimFigures> {
 
 export function printClaims(f: ClaimFigures) {
   console.log(`  ${f.claimers} claimers, ${IN_FLIGHT} in flight, on one envelope of ${f.shares} shares (${f.totalFen / 100} yuan)`)
-  console.log(`  claims per second: ${Math.round(f.perSecond)}`)
-  console.log(`  won ${f.won}, told 已领完 ${f.gone}, other answers ${f.other}; over-claims ${f.overClaims}; claimed ${f.creditedFen} fen of ${f.totalFen}`)
+  console.log(`  claims per second: ${Math.round(f.perSecond)} (goal: at least 2000 on one core)`)
+  console.log(`  won ${f.won}, told 已领完 ${f.gone}, other answers ${f.other}; over-claims ${f.overClaims} (goal: 0); claimed ${f.creditedFen} fen of ${f.totalFen}`)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
