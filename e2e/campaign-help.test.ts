@@ -30,6 +30,9 @@ describe('the group-order campaign', () => {
     await expect.poll(() => campaign.locator('img.banner').count()).toBe(3)
     await expect.poll(() => page.title()).not.toBe('')
     expect(await campaign.locator('video').count()).toBe(6)
+    // the reference server has covers, not clips: a tap on play says so instead of staying silent
+    await campaign.locator('video').first().evaluate((v: HTMLVideoElement) => void v.play().catch(() => {}))
+    await expect.poll(() => campaign.getByText('视频暂时无法播放').count()).toBe(1)
     await expect.poll(() => campaign.getByText('制作工艺').isVisible()).toBe(true)
     await shot(page, 'gmcp')
 

@@ -23,6 +23,8 @@ export function createPage({ platform, session, api }: AppContext) {
     shopTitle: '',
     videoList: gmcpVideos.slice(),
     invit_code: '',
+    /** videos that could not be played, by position */
+    failedVideos: [] as number[],
   })
 
   const shareMessage = () => ({ title: state.shopTitle, imageUrl: '', path: `${campaignPath}?invit_code=${memberInviteCode(session)}` })
@@ -43,6 +45,9 @@ export function createPage({ platform, session, api }: AppContext) {
 
     handlePreview(index: number) {
       platform.viewer.preview(state.bannerlist, index)
+    },
+    handleVideoError(index: number) {
+      if (!state.failedVideos.includes(index)) state.failedVideos.push(index)
     },
     handleHome() {
       nav.switchTab(homePath)

@@ -31,6 +31,14 @@ describe('the campaign page', () => {
     expect(app.platform.viewer.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }])
   })
 
+  it('remembers each video that could not play, once', async () => {
+    const page = await open()
+    page.handleVideoError(2)
+    page.handleVideoError(2)
+    page.handleVideoError(0)
+    expect(page.state.failedVideos).toEqual([2, 0])
+  })
+
   it('a failed call leaves it without title and pictures; the videos stay', async () => {
     app.platform.http.reply(GMCP, fail(500, '服务器开小差了'))
     const page = await open()
