@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { chromium, type Page } from 'playwright-core'
-import { chromiumPath, newPhone, shot, useStack } from './harness'
+import { chromiumPath, newPhone, shot, signIn, useStack } from './harness'
 
 /** Loads the home until the worker controls the page and the first feed is kept. */
 async function visitOnline(page: Page) {
@@ -60,6 +60,23 @@ describe('the app as an installed app', () => {
     await page.unroute('**/v1/tamo/**')
     for (const release of held.splice(0)) release()
     await page.getByText('正在刷新…').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  it('the me tab shows the kept money figures with their time until the fresh ones arrive', async () => {
+    const token = await signIn(stack.server.baseURL, '19900000001')
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages/me/me')
+    await page.getByText('钱包余额').waitFor()
+    await page.waitForFunction(() => (localStorage.getItem('keptAnswers') ?? '').includes('"figures"'))
+    const held: (() => void)[] = []
+    await page.route('**/v1/tamo/**', (route) => new Promise<void>((done) => held.push(() => void route.continue().then(done, done))))
+    await page.reload()
+    await page.getByText(/^更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).waitFor()
+    await shot(page, 'pwa-me-kept-figures')
+    await page.unroute('**/v1/tamo/**')
+    for (const release of held.splice(0)) release()
+    await page.getByText(/^更新于/).waitFor({ state: 'detached' })
     await context.close()
   })
 

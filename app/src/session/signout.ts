@@ -1,5 +1,6 @@
 import type { Navigation } from '../platform/types'
 import type { SessionStore } from './store'
+import { dropMemberAnswers } from './kept'
 
 export const homePath = '/pages/index/index'
 
@@ -7,5 +8,7 @@ export const homePath = '/pages/index/index'
 export function signOut(session: SessionStore, nav: Navigation): void {
   session.remove('Token')
   session.remove('userInfo')
+  // the member's figures kept for a quick start go with them
+  dropMemberAnswers(session)
   nav.reLaunch(homePath)
 }

@@ -2,6 +2,7 @@ import type { HttpParams, HttpRequest, HttpResult, Platform } from '../../platfo
 import type { SessionStore } from '../../session/store'
 import { requestTimeoutMs } from '../../config'
 import type { ApiResponse, Delivery } from './types'
+import { dropMemberAnswers } from '../../session/kept'
 
 export type { ApiResponse, Delivery } from './types'
 
@@ -117,6 +118,7 @@ export class ApiClient {
     if (sorted.toast !== undefined) feedback.showToast({ title: sorted.toast, icon: 'none', duration: 2000 })
     if (sorted.loggedOut) {
       this.session.remove('Token')
+      dropMemberAnswers(this.session)
       this.options.onLoggedOut()
     }
     if (sorted.delivered) return result.data as ApiResponse<T>

@@ -11,6 +11,8 @@ import { refreshMember } from '../../session/member'
 import { emptyLevelNames, levelNamesOf } from '../../session/levels'
 import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
+import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
+import { formatDateTime } from '../../libs/dates'
 import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -32,6 +34,8 @@ export function createPage(app: AppContext) {
     current: 'today' as PeriodType,
     screenList: periodTabs,
     orderTotal: emptyCompass() as CompassFigures,
+    /** When the figures on screen were fetched, while they are the ones kept from the last start; 0 once fresh. */
+    figuresAt: 0,
     // this screen shows no default level names until the app description is read
     config: { user_level: emptyLevelNames() },
     cloudPath: cloudImg,
@@ -52,7 +56,20 @@ export function createPage(app: AppContext) {
     const ticket = ++figuresTicket
     const res = await api.post<CompassFigures>('/v1/tamo/share/user/compass', { type: state.current })
     if (ticket !== figuresTicket) return
-    if (res?.status && res.data && typeof res.data === 'object') state.orderTotal = res.data
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.orderTotal = res.data
+      state.figuresAt = 0
+      keepAnswer(session, 'figures', { type: state.current, figures: res.data }, platform.timers.now(), ownerOf(session))
+    }
+  }
+
+  /** Money figures from the last start, for this member and period, shown with their time. */
+  function showKeptFigures() {
+    if (!session.has('Token')) return
+    const kept = keptAnswer<{ type?: string; figures?: CompassFigures }>(session, 'figures', ownerOf(session))
+    if (!kept || kept.data.type !== state.current || !kept.data.figures) return
+    state.orderTotal = kept.data.figures
+    state.figuresAt = kept.at
   }
 
   const loadAll = () => {
@@ -69,6 +86,7 @@ export function createPage(app: AppContext) {
       storeInviteFromQuery(session, query)
       const stored = session.get('userInfo')
       if (stored && typeof stored === 'object') state.userInfo = stored
+      showKeptFigures()
     },
     onShow() {
       void commandParse.detect()
@@ -88,6 +106,10 @@ export function createPage(app: AppContext) {
     },
     banner(): string {
       return state.cloudPath + bannerPath
+    },
+    /** "更新于 …" while the figures are the kept ones. */
+    figuresNote(): string {
+      return state.figuresAt ? `更新于 ${formatDateTime(new Date(state.figuresAt))}` : ''
     },
     handlePeriod(type: PeriodType) {
       state.current = type

@@ -185,3 +185,56 @@ describe('level name of the upgrade bar', () => {
     expect(page.state.config.user_level.V3).toBe(v3)
   })
 })
+
+describe('figures kept for the next start', () => {
+  const figures = { trade_amount: '88.00', order_num: 2, commission_fee: '3.10', total_fee: '1.00', balance: '16.00' }
+  const nextStart = () => {
+    const next = createTestApp()
+    for (const [k, v] of app.platform.storage.map) next.platform.storage.setItem(k, v)
+    return next
+  }
+
+  it('show at once with the time they were fetched, until the fresh ones arrive', async () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 9, 5, 0))
+    app.session.set('Token', 't')
+    app.platform.http.reply(COMPASS, ok(figures))
+    open()
+    await settle()
+
+    vi.setSystemTime(new Date(2026, 11, 25, 8, 0, 0))
+    app = nextStart()
+    const page = open()
+    expect(page.state.orderTotal).toEqual(figures)
+    expect(page.figuresNote()).toBe('更新于 2026-12-24 09:05:00')
+    app.platform.http.last(COMPASS)!.respond(ok({ ...figures, balance: '20.00' }))
+    await settle()
+    expect(page.state.orderTotal.balance).toBe('20.00')
+    expect(page.figuresNote()).toBe('')
+  })
+
+  it.each([
+    ['another member', () => app.session.set('Token', 'someone-else')],
+    ['a guest', () => app.session.remove('Token')],
+  ])('are not shown to %s', async (_name, change) => {
+    app.session.set('Token', 't')
+    app.platform.http.reply(COMPASS, ok(figures))
+    open()
+    await settle()
+    app = nextStart()
+    change()
+    const page = open()
+    expect(page.state.orderTotal.balance).not.toBe('16.00')
+    expect(page.state.figuresAt).toBe(0)
+  })
+
+  it('a signed-out credential takes them along', async () => {
+    app.session.set('Token', 't')
+    app.platform.http.reply(COMPASS, ok(figures))
+    open()
+    await settle()
+    expect(app.session.get('keptAnswers')?.figures).toBeDefined()
+    app.platform.http.reply(MYINFO, { status: false, code: 405, msg: '请先登录', data: null })
+    await app.api.post(MYINFO)
+    expect(app.session.get('keptAnswers')?.figures).toBeUndefined()
+  })
+})
