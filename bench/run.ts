@@ -40,6 +40,19 @@ if (existsSync(here('./home.ts'))) {
   }
 }
 
+if (existsSync(here('./warm.ts'))) {
+  const { benchHomeWarm } = await import('./warm')
+  const { startServer } = await import('../e2e/harness')
+  const server = await startServer()
+  try {
+    const w = await benchHomeWarm(server.baseURL)
+    console.log('\nHome second start (worker + kept feed), 4x CPU slowdown + Slow 4G, 5 loads')
+    console.log(`  first card title visible: ${w.ms.map((n) => Math.round(n)).join(', ')} ms; median ${Math.round(w.medianMs)} ms (goal: under 500 ms)`)
+  } finally {
+    await server.stop()
+  }
+}
+
 if (existsSync(here('./server-load.ts'))) {
   const { benchServer, printServer } = await import('./server-load')
   console.log('\nServer (loopback, one process)')
