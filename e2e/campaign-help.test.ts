@@ -210,8 +210,9 @@ describe('settings and cancellation', () => {
     await about.getByRole('button', { name: '用户协议' }).click()
     await page.waitForURL(/help-info\?id=50/)
     await expect.poll(() => page.title()).toBe('用户服务协议')
-    await page.goBack()
-    await page.goBack()
+    await page.locator('[data-page="/pages-me/help-info/help-info"]').getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/about/)
+    await about.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(/settings/)
 
     await settings.locator('.row', { hasText: '注销账号' }).click()
