@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from '../config.js'
 import { openDatabase } from '../db/open.js'
 import { seedCatalogue } from './index.js'
 import { seedMoney } from './money.js'
+import { seedCampaign } from './campaign.js'
 
 // Rebuilds the file database from scratch: members, favourites and shares go with it.
 try {
@@ -13,6 +14,7 @@ try {
   const db = openDatabase(config.db)
   seedCatalogue(db)
   seedMoney(db, Date.now())
+  seedCampaign(db, Date.now())
   db.close()
   console.log(`Seeded ${config.db}`)
 } catch (err) {

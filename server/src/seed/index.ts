@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { seedGoods } from './goods.js'
 import { seedRooms } from './live.js'
 import { seedNotices } from './notices.js'
+import { seedCampaign } from './campaign.js'
 import { seedMoney } from './money.js'
 import { seedMemberGoods } from './member-goods.js'
 import { prng } from './prng.js'
@@ -11,11 +12,12 @@ const SEED = 20260101
 
 /** Fills an empty catalogue with the demo goods and live rooms, and the demo members' money. */
 export function seedIfEmpty(db: Database, now = Date.now()): boolean {
-  seedNotices(db)
+  seedNotices(db, now)
   const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
   if (n > 0) return false
   seedCatalogue(db)
   seedMoney(db, now)
+  seedCampaign(db, now)
   seedMemberGoods(db, now)
   return true
 }

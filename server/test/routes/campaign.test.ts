@@ -74,7 +74,8 @@ describe('signing up', () => {
     const res = await s.post(APPLY, { ...form, note: '', num: '3' }, token)
     expect(res.status).toBe(true)
     const list = await s.post(LIST, { status: '2', page: '1' }, token)
-    expect(list.data).toMatchObject({ total: 1, write_uids: [] })
+    expect(list.data.total).toBe(1)
+    expect(list.data.write_uids).not.toContain((await s.post('/v1/tamo/api/user/myinfo/', {}, token)).data.uid)
     expect(list.data.list).toEqual([
       {
         id: res.data.id,
@@ -119,11 +120,15 @@ describe('the sign-up list', () => {
 
     const review = await reviewer(s)
     const reviewerUid = (await s.post('/v1/tamo/api/user/myinfo/', {}, review)).data.uid
+    const memberUid = (await s.post('/v1/tamo/api/user/myinfo/', {}, member)).data.uid
+    // the demo data holds waiting sign-ups of its own, ours is the newest
     const pending = await s.post(LIST, { status: '1', page: '1' }, review)
-    expect(pending.data.total).toBe(1)
-    expect(pending.data.list[0]).toMatchObject({ name: '张三', mobile: '13912345678', status: 1 })
-    expect(pending.data.write_uids).toEqual([reviewerUid])
-    expect((await s.post(LIST, { status: '2', page: '1' }, member)).data.write_uids).toEqual([reviewerUid])
+    expect(pending.data.total).toBe(pending.data.list.length)
+    expect(pending.data.list.every((r: { status: number }) => r.status === 1)).toBe(true)
+    expect(pending.data.list.at(-1)).toMatchObject({ name: '张三', mobile: '13912345678', status: 1 })
+    expect(pending.data.write_uids).toContain(reviewerUid)
+    expect(pending.data.write_uids).not.toContain(memberUid)
+    expect((await s.post(LIST, { status: '2', page: '1' }, member)).data.write_uids).toEqual(pending.data.write_uids)
   })
 
   it.each<Record<string, string>>([{ status: '3' }, { status: 'x' }, { page: '0' }, { page: 'abc' }])('refuses %o', async (params) => {
@@ -150,7 +155,7 @@ describe('approving', () => {
     const again = await s.post(PASS, { id: String(id) }, review)
     expect(again.status).toBe(true)
     expect(s.app.lumora.repos.campaign.byId(id)).toEqual(approved)
-    expect((await s.post(LIST, { status: '1', page: '1' }, review)).data.total).toBe(0)
+    expect((await s.post(LIST, { status: '1', page: '1' }, review)).data.list.map((r: { id: number }) => r.id)).not.toContain(id)
     expect((await s.post(LIST, { status: '2', page: '1' }, member)).data.list[0].status).toBe(2)
   })
 
@@ -176,5 +181,17 @@ describe('the reviewer development route', () => {
     expect(await s.post(REVIEWER, { mobile: '13811112222' })).toMatchObject({ status: false, msg: '没有手机号为 13811112222 的会员' })
     const prod = await build({ env: 'production' })
     expect((await prod.app.inject({ method: 'POST', url: REVIEWER, payload: { mobile: '13811112222' } })).statusCode).toBe(404)
+  })
+})
+
+describe('the demo data', () => {
+  it('makes the demo member a reviewer with sign-ups of its own and of its team waiting', async () => {
+    const s = await build()
+    const demo = await s.signIn('19900000001')
+    const own = await s.post(LIST, { status: '2', page: '1' }, demo)
+    expect(own.data.list.map((r: { status: number }) => r.status)).toEqual([2, 1])
+    expect(own.data.write_uids).toEqual([(await s.post('/v1/tamo/api/user/myinfo/', {}, demo)).data.uid])
+    const waiting = await s.post(LIST, { status: '1', page: '1' }, demo)
+    expect(waiting.data.list.map((r: { name: string }) => r.name)).toEqual(['陈晓', '王芳'])
   })
 })
