@@ -30,9 +30,20 @@ describe('the group-order campaign', () => {
     await expect.poll(() => campaign.locator('img.banner').count()).toBe(3)
     await expect.poll(() => page.title()).not.toBe('')
     expect(await campaign.locator('video').count()).toBe(6)
-    // the reference server has covers, not clips: a tap on play says so instead of staying silent
-    await campaign.locator('video').first().evaluate((v: HTMLVideoElement) => void v.play().catch(() => {}))
-    await expect.poll(() => campaign.getByText('视频暂时无法播放').count()).toBe(1)
+    // every craft clip plays
+    for (const video of await campaign.locator('video').all()) {
+      const outcome = await video.evaluate(
+        (v: HTMLVideoElement) =>
+          new Promise<string>((done) => {
+            v.muted = true
+            v.addEventListener('playing', () => done('playing'), { once: true })
+            v.addEventListener('error', () => done(`error ${v.error?.code}`), { once: true })
+            void v.play().catch((e: Error) => done(`refused ${e.message}`))
+          }),
+      )
+      expect(outcome).toBe('playing')
+    }
+    expect(await campaign.getByText('视频暂时无法播放').count()).toBe(0)
     await expect.poll(() => campaign.getByText('制作工艺').isVisible()).toBe(true)
     await shot(page, 'gmcp')
 

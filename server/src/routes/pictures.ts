@@ -6,6 +6,7 @@ import { avatarSvg, goodsDetailSvg, goodsPictureSvg } from '../pictures/goods-pi
 import { hashText } from '../pictures/palette.js'
 import { renderPng } from '../pictures/render.js'
 import { shareLink } from '../services/douyin.js'
+import { CLIP, sendClip } from '../http/clips.js'
 
 const GOODS = /^\/resource\/goods\/(\d{1,7})\/(d?)([1-9])\.png$/
 const AVATAR = /^\/resource\/avatar\/([A-Za-z0-9]{1,40})\.png$/
@@ -61,6 +62,10 @@ export async function pictureRoutes(app: FastifyInstance) {
   }
 
   for (const prefix of ['/resource/*', '/uploads/*']) {
-    app.get(prefix, (request, reply) => answer(request.url.split('?')[0], reply))
+    app.get(prefix, (request, reply) => {
+      const path = request.url.split('?')[0]
+      const clip = CLIP.exec(path)
+      return clip ? sendClip(clip[1], request, reply) : answer(path, reply)
+    })
   }
 }
