@@ -85,6 +85,9 @@ function installable() {
           urlPattern: ({ url, request }) =>
             url.origin === self.location.origin &&
             !/^\/(v1|account|tools|dev|site|resource\/qr)\//.test(url.pathname) &&
+            // clips are asked for by byte range: a kept whole file would answer those wrongly
+            request.destination !== 'video' &&
+            !url.pathname.endsWith('.mp4') &&
             (request.destination === 'image' || /^\/(resource|uploads|static)\//.test(url.pathname)),
           handler: 'CacheFirst',
           options: {
