@@ -10,12 +10,17 @@ import { earlyScript, firstCallsBlock } from './src/frame/earlyScript.ts'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
+/** Text lengths: they also grow with the reader's text size (see --rpx-text in base.css). */
+const TEXT_PROPS = /^(font|font-size|line-height|--price-.*|--whole|--part)$/
+
 /** Styles are written in rpx (750rpx = the window width). */
-function rpx(): { postcssPlugin: string; Declaration(decl: { value: string }): void } {
+function rpx(): { postcssPlugin: string; Declaration(decl: { prop: string; value: string }): void } {
   return {
     postcssPlugin: 'lumora-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(RPX, (_, n) => `calc(var(--rpx) * ${n})`)
+      if (!decl.value.includes('rpx')) return
+      const unit = TEXT_PROPS.test(decl.prop) ? '--rpx-text' : '--rpx'
+      decl.value = decl.value.replace(RPX, (_, n) => `calc(var(${unit}) * ${n})`)
     },
   }
 }

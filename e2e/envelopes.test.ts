@@ -49,7 +49,7 @@ const balanceFen = async (who: Member) =>
 /** Types an amount on the app's number keyboard and confirms it. */
 async function typeAmount(page: Page, field: string, text: string) {
   await page.getByRole('button', { name: field, exact: true }).click()
-  const keyboard = page.getByRole('group', { name: '数字键盘' })
+  const keyboard = page.getByRole('dialog', { name: '数字键盘' })
   for (const ch of text) await keyboard.getByRole('button', { name: ch === '.' ? '小数点' : ch, exact: true }).click()
   if (field === '单个面额上限') await shot(page, 'envelopes-hand-out-keyboard')
   await keyboard.getByRole('button', { name: '确定' }).click()

@@ -45,7 +45,7 @@ describe('NumberKeyboard', () => {
   it('slides up, types an amount the owner keeps to two decimals, and hides on confirm', async () => {
     const page = await widgets()
     await page.getByRole('button', { name: '输入金额' }).click()
-    const keyboard = page.getByRole('group', { name: '数字键盘' })
+    const keyboard = page.getByRole('dialog', { name: '数字键盘' })
     await keyboard.waitFor()
     for (const key of ['小数点', '5', '小数点', '1', '2']) await keyboard.getByRole('button', { name: key, exact: true }).tap()
     await expect.poll(() => page.locator('output').innerText()).toBe('0.51')
@@ -61,7 +61,7 @@ describe('NumberKeyboard', () => {
   it('dark colours', async () => {
     const page = await widgets('?dark')
     await page.getByRole('button', { name: '输入金额' }).click()
-    await page.getByRole('group', { name: '数字键盘' }).waitFor()
+    await page.getByRole('dialog', { name: '数字键盘' }).waitFor()
     const img = page.locator('.delete img')
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await shot(page, 'widget-number-keyboard-dark')

@@ -1,6 +1,7 @@
 // The four tabs, always in this order.
 export const tabBar = {
-  color: '#9A9999',
+  // a shade darker than the usual #9A9999: tab names keep 4.5:1 on white
+  color: '#6B6B6B',
   selectedColor: '#E41C34',
   backgroundColor: '#FFFFFF',
   height: 50,
