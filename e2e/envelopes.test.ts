@@ -43,8 +43,13 @@ async function phone(browser: Browser, who: Member) {
   return made
 }
 
-const balanceFen = async (who: Member) =>
-  Math.round(Number((await apiPost(stack.server.baseURL, '/v1/tamo/share/user/compass/', { type: '' }, who.token)).data.balance) * 100)
+const balanceAsSent = async (who: Member): Promise<string> =>
+  String((await apiPost(stack.server.baseURL, '/v1/tamo/share/user/compass/', { type: '' }, who.token)).data.balance)
+
+const balanceFen = async (who: Member) => {
+  const [yuan, fen = ''] = (await balanceAsSent(who)).split('.')
+  return Number(yuan) * 100 + Number(fen.padEnd(2, '0'))
+}
 
 /** Types an amount on the app's number keyboard and confirms it. */
 async function typeAmount(page: Page, field: string, text: string) {
@@ -67,7 +72,7 @@ describe('red envelopes', () => {
 
     const { context, page } = await phone(browser, issuer)
     await page.goto('/pages-envelopes/main/main')
-    await expect.poll(() => page.locator('.balance').innerText()).toBe(String(before / 100))
+    await expect.poll(() => page.locator('.balance').innerText()).toBe(await balanceAsSent(issuer))
     await shot(page, 'envelopes-home')
     await page.getByRole('button', { name: '发红包' }).click()
 
@@ -174,7 +179,7 @@ describe('red envelopes', () => {
     await shot(page, 'envelopes-detail-refunded')
 
     await page.goto('/pages-envelopes/main/main')
-    await expect.poll(() => page.locator('.balance').innerText()).toBe(String(before / 100))
+    await expect.poll(() => page.locator('.balance').innerText()).toBe(await balanceAsSent(issuer))
     await expect.poll(() => page.locator('tbody tr').count()).toBeGreaterThanOrEqual(1)
     expect(await page.locator('tbody tr').first().locator('td').allInnerTexts()).toEqual(['固定面额', '0/5', '0.50元', expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)])
     await shot(page, 'envelopes-home-list')

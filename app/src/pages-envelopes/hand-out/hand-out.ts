@@ -4,6 +4,7 @@ import { formatDateTime, parseDateTime } from '../../libs/dates'
 import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
 import type { AppContext } from '../../kit/controller'
 import type { Refusal } from '../../libs/request'
+import type { Money } from '../../session/records'
 
 export const defaultTitle = '恭喜发财，大吉大利'
 export const noMoneyCode = 609
@@ -27,7 +28,7 @@ export function createPage({ platform, api }: AppContext) {
     end_time: '',
     user_type: '1' as '1' | '2',
     title: '',
-    balance: 0,
+    balance: 0 as Money,
     isSend: false,
     showType: false,
     showDate: false,

@@ -2,14 +2,20 @@ import type { ApiClient } from '../../libs/request'
 import type { Money } from '../../session/records'
 
 /**
- * The member's withdrawable balance, which funds envelopes. Resolves undefined when the call
- * fails, so the screen keeps what it showed.
+ * The member's withdrawable balance, which funds envelopes, as the server wrote it ("12.30"
+ * stays "12.30"); 0 when the answer has none. Resolves undefined when the call fails, so the
+ * screen keeps what it showed.
  */
-export async function fetchBalance(api: ApiClient): Promise<number | undefined> {
+export async function fetchBalance(api: ApiClient): Promise<Money | undefined> {
   const res = await api.post<{ balance?: Money }>('/v1/tamo/share/user/compass/', { type: '' })
   if (!res?.status) return undefined
-  const balance = Number(res.data?.balance)
-  return Number.isFinite(balance) ? balance : 0
+  const balance = res.data?.balance
+  return balance === undefined || balance === null || balance === '' ? 0 : balance
+}
+
+/** The form's balance line: "0.00" for a balance of nothing, else the figure as sent. */
+export function balanceText(balance: Money): string {
+  return /^0*(\.0*)?$/.test(String(balance).trim()) ? '0.00' : String(balance)
 }
 
 export const rechargePath = '/pages-me/recharge/recharge'

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { detailPath, fetchBalance, handOutPath } from '../lib/balance'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import type { AppContext } from '../../kit/controller'
-import type { RedPacket, UserInfo } from '../../session/records'
+import type { Money, RedPacket, UserInfo } from '../../session/records'
 
 export const refreshStopMs = 500
 
 export function createPage({ platform, session, api }: AppContext) {
   const { nav, feedback, timers } = platform
   const state = reactive({
-    balance: 0,
+    balance: 0 as Money,
     current: 0,
     userInfo: { userName: '', headimgurl: '' } as UserInfo,
     redpacketList: [] as RedPacket[],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-envelopes/hand-out/hand-out'
-import { amountText, amountValue, clearNoNum, fixedTotal } from '../../../src/pages-envelopes/hand-out/lib/amount'
+import { amountText, amountValue, clearNoNum, fixedTotal, toFen } from '../../../src/pages-envelopes/hand-out/lib/amount'
 
 const PUB = '/v1/tamo/share/redpacket/pub/'
 const COMPASS = '/v1/tamo/share/user/compass/'
@@ -62,10 +62,30 @@ describe('amount fields', () => {
     expect(amountText(text)).toBe(shown)
   })
 
-  it('a fixed total is worked out in fen', () => {
-    expect(fixedTotal('3', 0.1)).toBe(0.3)
-    expect(String(fixedTotal('3', '0.10'))).toBe('0.3')
-    expect(fixedTotal('7', 0.07)).toBe(0.49)
+  it.each<[string, string | number, string]>([
+    ['3', 0.1, '0.30'],
+    ['3', '0.10', '0.30'],
+    ['7', 0.07, '0.49'],
+    ['12', 0.2, '2.40'],
+    ['3', 1.15, '3.45'],
+    ['100', 19.99, '1999.00'],
+    ['', 0.5, '0.00'],
+    ['2', '0.', '0.00'],
+    ['9999', 99999999.99, '999899999900.01'],
+  ])('a fixed total of %s × %j is %j, worked out in whole fen', (count, single, total) => {
+    expect(fixedTotal(count, single)).toBe(total)
+  })
+
+  it.each<[string | number, bigint | null]>([
+    [1.15, 115n],
+    ['0.07', 7n],
+    ['0.', 0n],
+    [8, 800n],
+    ['.5', 50n],
+    ['', null],
+    [1e21, null],
+  ])('%s yuan is %s fen', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen)
   })
 })
 
@@ -74,7 +94,8 @@ describe('the issuing form', () => {
     app.platform.http.reply(COMPASS, ok({ balance: '12.50' }))
     const page = open()
     await settle()
-    expect(page.state.balance).toBe(12.5)
+    // the figure as the server wrote it: "12.50", not 12.5
+    expect(page.state.balance).toBe('12.50')
     expect(app.platform.http.last(COMPASS)!.params).toEqual({ type: '' })
   })
 
@@ -99,11 +120,11 @@ describe('the issuing form', () => {
     page.handleSingle('0.10')
     expect(page.state.total_money).toBe('')
     page.handleCount('3')
-    expect(page.state.total_money).toBe(0.3)
+    expect(page.state.total_money).toBe('0.30')
     page.handleSingle('0.2')
-    expect(page.state.total_money).toBe(0.6)
+    expect(page.state.total_money).toBe('0.60')
     page.handleCount('12')
-    expect(page.state.total_money).toBe(2.4)
+    expect(page.state.total_money).toBe('2.40')
   })
 
   it.each<[string, (p: Page) => void, string]>([
@@ -159,7 +180,7 @@ describe('the issuing form', () => {
     page.handleUserType('2')
     app.platform.http.reply(PUB, ok({ id: 7 }))
     await page.publish()
-    expect(app.platform.http.last(PUB)!.params).toMatchObject({ money_type: '2', total_num: '3', total_money: 0.3, money_limit: '', title: '新年快乐', user_type: '2' })
+    expect(app.platform.http.last(PUB)!.params).toMatchObject({ money_type: '2', total_num: '3', total_money: '0.30', money_limit: '', title: '新年快乐', user_type: '2' })
   })
 
   it('code 609 opens the balance popup, which leads to recharge; the form keeps its contents', async () => {

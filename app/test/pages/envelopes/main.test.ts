@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-envelopes/main/main'
-import { moneyTypeText } from '../../../src/pages-envelopes/lib/balance'
+import { balanceText, moneyTypeText } from '../../../src/pages-envelopes/lib/balance'
 
 const MINE = '/v1/tamo/share/redpacket/mycreate/'
 const COMPASS = '/v1/tamo/share/user/compass/'
@@ -25,7 +25,7 @@ describe('red envelope home', () => {
     page.onLoad()
     page.onShow()
     await settle()
-    expect(page.state).toMatchObject({ isRequest: true, balance: 3.2, userInfo: { userName: '小明' } })
+    expect(page.state).toMatchObject({ isRequest: true, balance: '3.20', userInfo: { userName: '小明' } })
     expect(page.state.redpacketList.map((r) => r.id)).toEqual([1])
     expect(app.session.get('userInfo')?.uid).toBe(3)
     expect(app.platform.http.last(MINE)!.params).toEqual({ page: 1 })
@@ -49,11 +49,22 @@ describe('red envelope home', () => {
     app.platform.http.reply(COMPASS, fail(500, 'x'))
     page.onShow()
     await settle()
-    expect(page.state.balance).toBe(5)
+    expect(page.state.balance).toBe('5.00')
     app.platform.http.reply(COMPASS, ok({}))
     page.onShow()
     await settle()
     expect(page.state.balance).toBe(0)
+  })
+
+  it.each<[string | number, string]>([
+    [0, '0.00'],
+    ['0', '0.00'],
+    ['0.00', '0.00'],
+    ['0.50', '0.50'],
+    ['12.30', '12.30'],
+    [100, '100'],
+  ])('the form shows a balance of %j as %j', (balance, shown) => {
+    expect(balanceText(balance)).toBe(shown)
   })
 
   it('pull-down reloads page 1 and stops the animation after 500 ms', async () => {

@@ -32,13 +32,28 @@ export function amountText(text: string): string {
   return typeof cleaned === 'string' && cleaned.includes('.') ? (cleaned.startsWith('.') ? `0${cleaned}` : cleaned) : String(value)
 }
 
-/** Whole fen of an amount of at most two decimals (the rule above guarantees that). */
-export const toFen = (yuan: string | number) => Math.round(Number(yuan) * 100)
+/**
+ * Whole fen of an amount the rule above left (at most two decimals), read from its digits so
+ * no binary fraction is involved; null for a text that is no such amount.
+ */
+export function toFen(yuan: string | number): bigint | null {
+  const m = /^(\d*)(?:\.(\d{0,2}))?$/.exec(String(yuan).trim())
+  if (!m || (m[1] === '' && !m[2])) return null
+  return BigInt(m[1] || '0') * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))
+}
+
+/** Yuan text with two decimals of a whole number of fen: 30n → "0.30". */
+export function fenText(fen: bigint): string {
+  return `${fen / 100n}.${String(fen % 100n).padStart(2, '0')}`
+}
 
 /**
- * count × one share, worked out in fen: a plain product of the two texts gives
- * 0.30000000000000004 for 3 × 0.10, which the server rightly refuses.
+ * count × one share, worked out in whole fen: a plain product of the two texts gives
+ * 0.30000000000000004 for 3 × 0.10, which the server rightly refuses. An empty count is 0;
+ * a share that is no amount leaves no total.
  */
-export function fixedTotal(count: string, single: string | number): number {
-  return (Number(count) * toFen(single)) / 100
+export function fixedTotal(count: string, single: string | number): string {
+  const fen = toFen(single)
+  if (fen === null || !/^\d*$/.test(count)) return ''
+  return fenText(BigInt(count || '0') * fen)
 }
