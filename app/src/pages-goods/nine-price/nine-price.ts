@@ -65,10 +65,13 @@ export function createPage(app: AppContext) {
 
   async function getCategories() {
     const res = await api.post<{ categorys?: { title?: string }[] }>('/v1/tamo/share/goods/category/', { title: '' })
-    if (!res) return
+    // no categories, no list: the placeholder cards would otherwise shimmer for ever
+    if (!res) {
+      state.loading = false
+      return
+    }
     const list = res.status && Array.isArray(res.data?.categorys) ? res.data.categorys : []
     state.catesList = list.slice(0, MAX_CATEGORIES).map((c) => ({ ...c, name: String(c?.title ?? '') }))
-    // without categories there is no list to show
     if (state.catesList.length) void getList()
     else state.loading = false
   }

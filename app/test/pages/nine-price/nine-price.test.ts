@@ -67,6 +67,8 @@ describe('9.9 list: categories', () => {
     const page = await open(answer)
     expect(app.platform.http.to(LIST)).toHaveLength(0)
     expect(page.state.products).toEqual([])
+    // and no placeholder cards as if goods were coming
+    expect(page.state.loading).toBe(false)
   })
 
   it('a category tab shows the indicator and lists it from page 1, also when already active', async () => {
