@@ -33,15 +33,19 @@ export function createPage(app: AppContext) {
   })
   // the strip's visible width is measured once
   let stripWidth: number | undefined
+  // only the newest request fills the list: a late answer for a tab already left would show
+  // that tab's goods under the new one
+  let ticket = 0
 
   async function getList(): Promise<void> {
+    const mine = ++ticket
     state.isSendLoading = true
     const tab = state.haowuList[state.current]
     const params: Record<string, string | number> = { catename: '', page: state.page, search_type: '' }
     if (tab?.labelIds !== undefined && tab.labelIds !== null) params.labelIds = tab.labelIds
     const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', params)
     // a refusal keeps the request marked in flight: the bottom stays quiet until a new request
-    if (!res) return
+    if (!res || mine !== ticket) return
     timers.setTimeout(() => (state.loading = false), SKELETON_MS)
     state.isSendLoading = false
     if (res.data && typeof res.data === 'object') state.products = receivePage(state, state.products, res.data.products, res.data.total)

@@ -81,6 +81,18 @@ describe('curated picks: tabs', () => {
 })
 
 describe('curated picks: paging', () => {
+  it('a late answer for a tab already left does not fill the list', async () => {
+    const page = await open('0')
+    const first = app.platform.http.last(TOP)!
+    page.handleTab(1, { widths: [80, 80, 80], visible: 375 })
+    answerTop(goods(50, 2), 2)
+    first.respond(ok({ products: goods(1, 20), total: 40 }))
+    await settle()
+    expect(page.state.products.map((g) => g.product_id)).toEqual([50, 51])
+    expect(page.state.total).toBe(2)
+  })
+
+
   it('appends later pages and ends at the total', async () => {
     const page = await open('0')
     expect(page.state.loading).toBe(true)
