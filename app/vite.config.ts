@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstCalls } from './src/frame/firstCalls.ts'
 import { earlyScript, firstCallsBlock } from './src/frame/earlyScript.ts'
+import { packageOfFolder } from './src/kit/packages.ts'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
@@ -28,14 +29,8 @@ function rpx(): { postcssPlugin: string; Declaration(decl: { prop: string; value
 /** One chunk per page package; the entry page stays in the first bundle. */
 function packageOf(id: string): string | null {
   const m = /\/app\/src\/(pages(?:-[a-z]+)?)\/([^/]+)\//.exec(id)
-  if (!m) return null
-  if (m[1] === 'pages' && m[2] === 'index') return null
-  // the campaign's pages bring the region picker and its table: login and goods detail,
-  // which share the "pages" package, must not download them
-  if (m[1] === 'pages' && m[2].startsWith('gmcp')) return 'pages-gmcp'
-  return m[1]
+  return m ? packageOfFolder(m[1], m[2]) : null
 }
-
 
 /** The entry page's first calls go into index.html, so they need not wait for the bundle. */
 function earlyCalls(): Plugin {
@@ -156,7 +151,7 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [{ name: (id: string) => packageOf(id), debugName: 'page packages' }, // only Vue is shared with the first screen; Vant, pickers and their data stay with the
           // packages that use them
-          { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/ }],
+          { name: 'vendor', test: /node_modules[\\/](@vue[\\/]|vue[\\/])|plugin-vue:export-helper/ }],
         },
       },
     },

@@ -1,54 +1,34 @@
 import type { Component } from 'vue'
-import type { CreatePage } from './controller'
+import type { LoadedPage, PageModule } from './pageTable'
+import { packageOfAddress } from './packages'
+import IndexView from '../pages/index/index.vue'
+import * as indexController from '../pages/index/index'
 
-interface PageModule {
-  createPage: CreatePage
+export type { LoadedPage } from './pageTable'
+
+// one module per package (the chunk groups of the build follow the same rule): the entry holds
+// a handful of loaders instead of one, with its preload list, for every page
+const packageModules = import.meta.glob<{ default: Map<string, LoadedPage> }>(['../pages*/package/index.ts', '../pages/gmcp-package/index.ts'])
+const packages = new Map<string, () => Promise<{ default: Map<string, LoadedPage> }>>()
+for (const [file, load] of Object.entries(packageModules)) {
+  const m = /^\.\.\/(pages[a-z-]*)\/([^/]+)\//.exec(file)
+  const name = m && packageOfAddress(`/${m[1]}/${m[2]}/`)
+  if (name) packages.set(name, load)
 }
 
-// The entry page ships in the first bundle; every other page loads with its package.
-const eagerViews = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
-const eagerControllers = import.meta.glob<PageModule>('../pages/index/index.ts', { eager: true })
-const lazyViews = import.meta.glob<{ default: Component }>(['../pages*/*/*.vue', '!../pages/index/index.vue'])
-const lazyControllers = import.meta.glob<PageModule>(['../pages*/*/*.ts', '!../pages*/*/*.test.ts', '!../pages/index/index.ts'])
+const entry = { path: '/pages/index/index', view: IndexView as Component, createPage: (indexController as PageModule).createPage }
 
-/** "../pages-goods/type/type.vue" → "/pages-goods/type/type" when folder and file agree. */
-function addressOf(file: string): string | undefined {
-  const m = /^\.\.\/(pages[a-z-]*)\/([^/]+)\/([^/]+)\.(vue|ts)$/.exec(file)
-  return m && m[2] === m[3] ? `/${m[1]}/${m[2]}/${m[3]}` : undefined
-}
-
-function index<T>(modules: Record<string, T>): Map<string, T> {
-  const map = new Map<string, T>()
-  for (const [file, mod] of Object.entries(modules)) {
-    const address = addressOf(file)
-    if (address) map.set(address, mod)
-  }
-  return map
-}
-
-const views = new Map<string, () => Promise<{ default: Component }>>()
-for (const [path, mod] of index(eagerViews)) views.set(path, () => Promise.resolve(mod))
-for (const [path, load] of index(lazyViews)) views.set(path, load)
-const controllers = new Map<string, () => Promise<PageModule>>()
-for (const [path, mod] of index(eagerControllers)) controllers.set(path, () => Promise.resolve(mod))
-for (const [path, load] of index(lazyControllers)) controllers.set(path, load)
-
-export const eagerPage = (path: string) => {
-  const view = index(eagerViews).get(path)
-  const ctrl = index(eagerControllers).get(path)
-  return view && ctrl ? { view: view.default, createPage: ctrl.createPage } : undefined
-}
-
-export interface LoadedPage {
-  view: Component
-  createPage: CreatePage
-}
+/** The entry page, ready at once: it ships in the first bundle. */
+export const eagerPage = (path: string): LoadedPage | undefined =>
+  path === entry.path ? { view: entry.view, createPage: entry.createPage } : undefined
 
 /** Resolves with the page's view and controller, or undefined for a screen not built yet. */
 export async function loadPage(path: string): Promise<LoadedPage | undefined> {
-  const view = views.get(path)
-  const ctrl = controllers.get(path)
-  if (!view || !ctrl) return undefined
-  const [v, c] = await Promise.all([view(), ctrl()])
-  return { view: v.default, createPage: c.createPage }
+  const eager = eagerPage(path)
+  if (eager) return eager
+  const m = /^\/(pages[a-z-]*)\/([^/]+)\/([^/]+)$/.exec(path)
+  if (!m || m[2] !== m[3]) return undefined
+  const name = packageOfAddress(path)
+  const load = name ? packages.get(name) : undefined
+  return load ? (await load()).default.get(m[2]) : undefined
 }

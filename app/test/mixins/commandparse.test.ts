@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestApp, fail, ok, settle, type TestApp } from '../harness'
 import { commandParseFields, useCommandParse } from '../../src/common/mixins/commandparse'
@@ -46,6 +46,8 @@ describe('clipboard detection', () => {
     const { parse } = screen()
     void parse.detect()
     void parse.detect()
+    // the detection's code loads on first use
+    await vi.dynamicImportSettled()
     await settle()
     expect(app.platform.http.to(PARSE)).toHaveLength(1)
   })

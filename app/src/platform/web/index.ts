@@ -1,5 +1,4 @@
 import type { Navigation, Platform, Timers } from '../types'
-import { webApps } from './apps'
 import { webClipboard } from './clipboard'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
@@ -9,7 +8,7 @@ import { webStorage } from './storage'
 import { webSystem } from './system'
 import { webViewer } from './viewer'
 import { webShare } from './share'
-import { lazyAlbum, lazyCanvas, lazyFiles } from './media'
+import { lazyAlbum, lazyApps, lazyCanvas, lazyFiles } from './media'
 import { webWeChat } from './wechat'
 
 const timers: Timers = {
@@ -30,7 +29,7 @@ export function createWebPlatform(nav: Navigation): Platform {
     feedback: webFeedback,
     clipboard: webClipboard,
     system: webSystem,
-    apps: webApps,
+    apps: lazyApps,
     privacy: webPrivacy,
     timers,
     viewer: webViewer,

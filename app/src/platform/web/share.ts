@@ -1,27 +1,12 @@
 import { reactive } from 'vue'
 import type { Share } from '../types'
-import { webClipboard } from './clipboard'
-import { webFeedback } from './feedback'
 
-/** The Web Share API with the full address of the share path, else the address is copied. */
+export const shareMenu = reactive({ hidden: false })
+
+// sharing starts from a tap: its code is not on the way to the first screen
 export const webShare: Share = {
-  async share(target) {
-    const url = new URL(target.path || '/', location.origin).href
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ title: target.title || document.title, url })
-        return true
-      } catch (err) {
-        if ((err as Error).name === 'AbortError') return false
-      }
-    }
-    const copied = await webClipboard.setText(url)
-    webFeedback.showToast({ title: copied ? '链接已复制' : '复制失败！', icon: 'none' })
-    return copied
-  },
+  share: async (target) => (await import('./shareSheet')).shareLink(target),
   hideShareMenu() {
     shareMenu.hidden = true
   },
 }
-
-export const shareMenu = reactive({ hidden: false })

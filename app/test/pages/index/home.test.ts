@@ -376,6 +376,8 @@ describe('taps and the share message', () => {
     app.platform.clipboard.text = '复制口令 abc'
     app.platform.http.reply(P.parse, ok({ product_id: 9, title: '检测商品' }))
     page.onShow()
+    // the detection's code loads on first use
+    await vi.dynamicImportSettled()
     await settle()
     expect(page.state.isSHowGoods).toBe(true)
     page.commandParse.hide()

@@ -2,10 +2,10 @@ import { onBeforeUnmount, shallowRef, watch, type ShallowRef } from 'vue'
 import { useApp } from '../../../kit/useApp'
 
 /**
- * Cards per column that can be on the first screen: a card is at least about 300 px tall on a
- * phone and the feed starts below the head, so four cover the tallest phones.
+ * Cards per column that can be on the first screen: the feed starts below the head (tiles,
+ * picks and bars, about 700 px) and a card is about 260 px tall, so two cover the tallest phones.
  */
-export const FIRST_SCREEN_CARDS = 4
+export const FIRST_SCREEN_CARDS = 2
 
 export type Limit = <T>(column: readonly T[]) => readonly T[]
 const all: Limit = (column) => column

@@ -1,10 +1,12 @@
-import type { Album, Canvas, Files } from '../../types'
+import type { Album, Canvas, Files, OtherApps } from '../../types'
 
 // The drawing and saving code is only fetched by the screens that use it, so the first
 // bundle carries these few lines and not the code behind them.
 const canvasCode = () => import('./canvas')
 const filesCode = () => import('./files')
 const albumCode = () => import('./album')
+// other apps are opened by a tap, never on the way to the first screen
+const appsCode = () => import('../apps')
 
 export const lazyCanvas: Canvas = {
   open: async (id, w, h) => (await canvasCode()).webCanvas.open(id, w, h),
@@ -17,4 +19,9 @@ export const lazyFiles: Files = {
 
 export const lazyAlbum: Album = {
   saveImage: async (path) => (await albumCode()).webAlbum.saveImage(path),
+}
+
+export const lazyApps: OtherApps = {
+  isInstalled: async (app) => (await appsCode()).webApps.isInstalled(app),
+  openLink: async (url) => (await appsCode()).webApps.openLink(url),
 }
