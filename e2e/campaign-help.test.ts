@@ -20,7 +20,7 @@ function cardNumber(body: string): string {
 }
 
 describe('the group-order campaign', () => {
-  it('a member signs up and sees it in their list; a reviewer approves it', async () => {
+  it('a member signs up; a reviewer approves it; the member then finds it in the ranking', async () => {
     const { baseURL } = stack.server
     const memberToken = await signIn(baseURL, '13855550001')
     const { page } = await newPhone(stack.browser, baseURL, { token: memberToken })
@@ -84,12 +84,10 @@ describe('the group-order campaign', () => {
     await form.getByRole('button', { name: '下单排名' }).click()
     await page.waitForURL(/\/pages\/gmcp-order\/gmcp-order\?invit_code=$/)
     const list = page.locator('[data-page="/pages/gmcp-order/gmcp-order"]')
-    await expect.poll(() => list.locator('.row').count()).toBe(1)
-    expect(await list.locator('.who').innerText()).toBe('李四 139****5678')
-    expect(await list.locator('.num').innerText()).toBe('x 2')
-    expect(await list.locator('.waiting').innerText()).toBe('待审核')
+    // the ranking holds approved sign-ups only: the demo data's two, not ours yet
+    await expect.poll(() => list.locator('.row').count()).toBe(2)
+    expect(await list.locator('.who').allInnerTexts()).not.toContain('李四 139****5678')
     expect(await list.getByRole('tablist').count()).toBe(0)
-    await shot(page, 'gmcp-order-member')
 
     // a reviewer sees the waiting sign-up in full and approves it
     const reviewerToken = await signIn(baseURL, '13855550009')
@@ -113,8 +111,12 @@ describe('the group-order campaign', () => {
     expect(await review.locator('.row').count()).toBeGreaterThan(0)
 
     await page.reload()
-    await expect.poll(() => list.locator('.row').count()).toBe(1)
-    expect(await list.locator('.waiting').count()).toBe(0)
+    await expect.poll(() => list.locator('.row').count()).toBe(3)
+    const mine = list.locator('.row').nth(2)
+    expect(await mine.locator('.who').innerText()).toBe('李四 139****5678')
+    expect(await mine.locator('.num').innerText()).toBe('x 2')
+    expect((await mine.locator('.badge').innerText()).replace(/\s+/g, '')).toBe('top3')
+    await shot(page, 'gmcp-order-member')
   })
 })
 

@@ -25,10 +25,6 @@ export function campaignRepository(db: Database) {
      VALUES (@member_id, @name, @mobile, @regio, @addr, @num, @note, @created_at)`,
   )
   const byId = db.prepare<[number], SignupRow>('SELECT * FROM campaign_signups WHERE id = ?')
-  const ownPage = db.prepare<[number, number, number], SignupRow>(
-    'SELECT * FROM campaign_signups WHERE member_id = ? ORDER BY created_at, id LIMIT ? OFFSET ?',
-  )
-  const ownCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM campaign_signups WHERE member_id = ?')
   const statusPage = db.prepare<[number, number, number], SignupRow>(
     'SELECT * FROM campaign_signups WHERE status = ? ORDER BY created_at, id LIMIT ? OFFSET ?',
   )
@@ -46,8 +42,6 @@ export function campaignRepository(db: Database) {
   return {
     insert: (s: NewSignup) => Number(insert.run(s).lastInsertRowid),
     byId: (id: number) => byId.get(id),
-    ownPage: (memberId: number, limit: number, offset: number) => ownPage.all(memberId, limit, offset),
-    ownCount: (memberId: number) => ownCount.get(memberId)?.n ?? 0,
     statusPage: (status: 1 | 2, limit: number, offset: number) => statusPage.all(status, limit, offset),
     statusCount: (status: 1 | 2) => statusCount.get(status)?.n ?? 0,
     /** True when this call approved the row. */

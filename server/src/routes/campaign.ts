@@ -5,6 +5,7 @@ import { memberOf, requireMember } from '../http/auth.js'
 import { ApiError, Code, invalid, ok } from '../http/envelope.js'
 import { id, intIn, page, parseParams, text, type Field } from '../http/params.js'
 import { chinaDateTime } from '../services/clock.js'
+import { maskMobile } from '../services/sms.js'
 
 export const SIGNUP_PAGE_SIZE = 15
 export const NOTE_MAX = 200
@@ -47,15 +48,16 @@ const passParams = { id: id() }
 
 const notReviewer = () => new ApiError(Code.invalid, '没有审核权限')
 
-function row(s: SignupRow, reorder: number) {
+/** A sign-up as the list shows it; delivery details of others only go to reviewers. */
+function row(s: SignupRow, reorder: number, full: boolean) {
   return {
     id: s.id,
     reorder,
     name: s.name,
-    mobile: s.mobile,
+    mobile: full ? s.mobile : maskMobile(s.mobile),
     orderNum: s.num,
-    address: s.regio + s.addr,
-    note: s.note,
+    address: full ? s.regio + s.addr : '',
+    note: full ? s.note : '',
     time: chinaDateTime(s.created_at),
     status: s.status,
   }
@@ -73,23 +75,19 @@ export async function campaignRoutes(app: FastifyInstance) {
     return ok({ id: signupId })
   })
 
-  // status 2: the member's own sign-ups; status 1: every sign-up waiting, for reviewers
+  // status 2: the ranking of approved sign-ups, first signed up first; status 1: every
+  // sign-up waiting, for reviewers only
   app.post('/v1/tamo/share/user/jiulist/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(listParams, request.body)
     const offset = (p.page - 1) * SIGNUP_PAGE_SIZE
     const write_uids = repos.campaign.reviewerIds()
-    let rows: SignupRow[]
-    let total: number
-    if (p.status === 1) {
-      if (!write_uids.includes(member.id)) throw notReviewer()
-      rows = repos.campaign.statusPage(1, SIGNUP_PAGE_SIZE, offset)
-      total = repos.campaign.statusCount(1)
-    } else {
-      rows = repos.campaign.ownPage(member.id, SIGNUP_PAGE_SIZE, offset)
-      total = repos.campaign.ownCount(member.id)
-    }
-    return ok({ list: rows.map((s, i) => row(s, offset + i + 1)), total, write_uids })
+    const reviewing = write_uids.includes(member.id)
+    if (p.status === 1 && !reviewing) throw notReviewer()
+    const rows = repos.campaign.statusPage(p.status, SIGNUP_PAGE_SIZE, offset)
+    const total = repos.campaign.statusCount(p.status)
+    const list = rows.map((s, i) => row(s, offset + i + 1, reviewing || s.member_id === member.id))
+    return ok({ list, total, write_uids })
   })
 
   app.post('/v1/tamo/share/user/jiupass/', { preHandler: requireMember }, async (request) => {

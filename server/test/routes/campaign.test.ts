@@ -65,51 +65,83 @@ describe('signing up', () => {
     const token = await s.signIn('13800000001')
     const res = await s.post(APPLY, { ...form, ...change }, token)
     expect(res).toMatchObject({ status: false, code: 400, msg })
-    expect((await s.post(LIST, { status: '2', page: '1' }, token)).data.total).toBe(0)
+    const { campaign } = s.app.lumora.repos
+    // the demo data's four sign-ups only
+    expect(campaign.statusCount(1) + campaign.statusCount(2)).toBe(4)
   })
 
-  it("keeps a sign-up with an empty note; the member's list shows it with the address run together", async () => {
+  it('keeps a sign-up with an empty note, waiting, with the address run together', async () => {
     const s = await build()
     const token = await s.signIn('13800000001')
     const res = await s.post(APPLY, { ...form, note: '', num: '3' }, token)
     expect(res.status).toBe(true)
-    const list = await s.post(LIST, { status: '2', page: '1' }, token)
-    expect(list.data.total).toBe(1)
-    expect(list.data.write_uids).not.toContain((await s.post('/v1/tamo/api/user/myinfo/', {}, token)).data.uid)
-    expect(list.data.list).toEqual([
-      {
-        id: res.data.id,
-        reorder: 1,
-        name: '张三',
-        mobile: '13912345678',
-        orderNum: 3,
-        address: '广东省深圳市南山区科技园一路8号',
-        note: '',
-        // signing in moved the test clock on by 61 s
-        time: '2026-12-23 10:01:01',
-        status: 1,
-      },
-    ])
+    const pending = await s.post(LIST, { status: '1', page: '1' }, await reviewer(s))
+    expect(pending.data.list.at(-1)).toEqual({
+      id: res.data.id,
+      reorder: pending.data.total,
+      name: '张三',
+      mobile: '13912345678',
+      orderNum: 3,
+      address: '广东省深圳市南山区科技园一路8号',
+      note: '',
+      // signing in moved the test clock on by 61 s
+      time: '2026-12-23 10:01:01',
+      status: 1,
+    })
+    // waiting sign-ups are not in the ranking yet
+    const ranking = await s.post(LIST, { status: '2', page: '1' }, token)
+    expect(ranking.data.list.map((r: { id: number }) => r.id)).not.toContain(res.data.id)
+    expect(ranking.data.write_uids).not.toContain((await s.post('/v1/tamo/api/user/myinfo/', {}, token)).data.uid)
   })
 })
 
 describe('the sign-up list', () => {
-  it("status 2 holds only the member's own sign-ups, paged by 15 with ranks running on", async () => {
+  it("status 2 ranks every member's approved sign-ups, first signed up first, paged by 15", async () => {
     const s = await build()
     const mine = await s.signIn('13800000001')
     const other = await s.signIn('13800000002')
-    for (let i = 0; i < 17; i++) await s.post(APPLY, { ...form, name: `买家${i}` }, mine)
-    await s.post(APPLY, { ...form, name: '别人' }, other)
+    const review = await reviewer(s)
+    const ids: number[] = []
+    for (let i = 0; i < 16; i++) ids.push((await s.post(APPLY, { ...form, name: `买家${i}` }, mine)).data.id)
+    ids.push((await s.post(APPLY, { ...form, name: '别人', note: '放门口' }, other)).data.id)
+    const waiting = (await s.post(APPLY, { ...form, name: '未审' }, other)).data.id
+    for (const id of ids) await s.post(PASS, { id: String(id) }, review)
 
+    // the demo data holds two approved sign-ups made before ours
     const first = await s.post(LIST, { status: '2', page: '1' }, mine)
     const second = await s.post(LIST, { status: '2', page: '2' }, mine)
-    expect(first.data.total).toBe(17)
+    expect(first.data.total).toBe(19)
     expect(first.data.list).toHaveLength(15)
+    const all = [...first.data.list, ...second.data.list]
+    expect(all.map((r: { reorder: number }) => r.reorder)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1))
+    expect(all.every((r: { status: number }) => r.status === 2)).toBe(true)
+    expect(all.map((r: { id: number }) => r.id)).not.toContain(waiting)
     expect(second.data.list.map((r: { reorder: number; name: string }) => [r.reorder, r.name])).toEqual([
-      [16, '买家15'],
-      [17, '买家16'],
+      [16, '买家13'],
+      [17, '买家14'],
+      [18, '买家15'],
+      [19, '别人'],
     ])
-    expect((await s.post(LIST, { page: '1' }, other)).data.list.map((r: { name: string }) => r.name)).toEqual(['别人'])
+  })
+
+  it.each([
+    { who: 'the owner', asker: 'other', full: true },
+    { who: 'another member', asker: 'mine', full: false },
+    { who: 'a reviewer', asker: 'review', full: true },
+  ])("in the ranking $who sees the delivery details in full: $full", async ({ asker, full }) => {
+    const s = await build()
+    const tokens = { mine: await s.signIn('13800000001'), other: await s.signIn('13800000002'), review: await reviewer(s) }
+    const { id } = (await s.post(APPLY, { ...form, note: '放门口' }, tokens.other)).data
+    await s.post(PASS, { id: String(id) }, tokens.review)
+    const row = (await s.post(LIST, { status: '2', page: '1' }, tokens[asker as keyof typeof tokens])).data.list.find(
+      (r: { id: number }) => r.id === id,
+    )
+    expect(row).toMatchObject(
+      full
+        ? { mobile: '13912345678', address: '广东省深圳市南山区科技园一路8号', note: '放门口' }
+        : { mobile: '139****5678', address: '', note: '' },
+    )
+    expect(row).toMatchObject({ name: '张三', orderNum: 2, status: 2 })
   })
 
   it('status 1 is for reviewers: every waiting sign-up, and write_uids names them', async () => {
@@ -156,7 +188,8 @@ describe('approving', () => {
     expect(again.status).toBe(true)
     expect(s.app.lumora.repos.campaign.byId(id)).toEqual(approved)
     expect((await s.post(LIST, { status: '1', page: '1' }, review)).data.list.map((r: { id: number }) => r.id)).not.toContain(id)
-    expect((await s.post(LIST, { status: '2', page: '1' }, member)).data.list[0].status).toBe(2)
+    const ranking = (await s.post(LIST, { status: '2', page: '1' }, member)).data.list
+    expect(ranking.find((r: { id: number }) => r.id === id)).toMatchObject({ status: 2, mobile: '13912345678' })
   })
 
   it.each([
@@ -185,12 +218,15 @@ describe('the reviewer development route', () => {
 })
 
 describe('the demo data', () => {
-  it('makes the demo member a reviewer with sign-ups of its own and of its team waiting', async () => {
+  it('makes the demo member a reviewer; two sign-ups are ranked, two wait', async () => {
     const s = await build()
     const demo = await s.signIn('19900000001')
-    const own = await s.post(LIST, { status: '2', page: '1' }, demo)
-    expect(own.data.list.map((r: { status: number }) => r.status)).toEqual([2, 1])
-    expect(own.data.write_uids).toEqual([(await s.post('/v1/tamo/api/user/myinfo/', {}, demo)).data.uid])
+    const ranking = await s.post(LIST, { status: '2', page: '1' }, demo)
+    expect(ranking.data.list.map((r: { name: string; reorder: number }) => [r.reorder, r.name])).toEqual([
+      [1, '陈晓'],
+      [2, '刘洋'],
+    ])
+    expect(ranking.data.write_uids).toEqual([(await s.post('/v1/tamo/api/user/myinfo/', {}, demo)).data.uid])
     const waiting = await s.post(LIST, { status: '1', page: '1' }, demo)
     expect(waiting.data.list.map((r: { name: string }) => r.name)).toEqual(['陈晓', '王芳'])
   })

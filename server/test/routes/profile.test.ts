@@ -82,8 +82,13 @@ describe('closing an account', () => {
     await s.post(LOGOFF, {}, token)
     expect(s.app.lumora.repos.campaign.byId(id)?.member_id).toBe(old.uid)
 
+    // once approved it is ranked, but the new account of the same number does not own it
+    const review = await s.signIn('13700000001')
+    await s.post('/dev/gmcp/reviewer', { mobile: '13700000001' })
+    expect((await s.post('/v1/tamo/share/user/jiupass/', { id: String(id) }, review)).status).toBe(true)
     const fresh = await s.signIn('13800000001')
-    expect((await s.post('/v1/tamo/share/user/jiulist/', { status: '2', page: '1' }, fresh)).data.total).toBe(0)
+    const ranking = (await s.post('/v1/tamo/share/user/jiulist/', { status: '2', page: '1' }, fresh)).data.list
+    expect(ranking.find((r: { id: number }) => r.id === id)).toMatchObject({ mobile: '139****5678', address: '' })
   })
 
   it("keeps the closed member's money rows for the books; the new account starts at zero", async () => {
