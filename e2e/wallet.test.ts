@@ -57,7 +57,11 @@ describe('wallet', () => {
     // the raised balance on the wallet; withdraw 5
     await page.goto('/pages-me/wallet/wallet')
     await expect.poll(() => balanceShown(page)).toBe('10.00')
-    await page.getByPlaceholder('输入提现金额').fill('5')
+    // the box keeps at most two decimals of what is typed
+    const box = page.getByPlaceholder('输入提现金额')
+    await box.pressSequentially('5.678')
+    await expect.poll(() => box.inputValue()).toBe('5.67')
+    await box.fill('5')
     await expect.poll(() => page.locator('button.apply.active').count()).toBe(1)
     await shot(page, 'wallet')
     await page.getByRole('button', { name: '申请提现' }).click()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { wechatLoginCode } from '../../libs/wechat'
+import { sentAmount, typedAmount } from '../../libs/amount'
 import { PAY_CANCELLED } from '../../platform/wechat'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -54,14 +55,16 @@ export function createPage({ platform, api }: AppContext) {
   return {
     state,
 
-    handleAmount(text: string) {
-      state.amount = text
+    /** Keeps what may be sent of the typed text; the box shows what it answers. */
+    handleAmount(text: string): string {
+      state.amount = typedAmount(text)
+      return state.amount
     },
 
     async handleConfirm() {
       if (state.amount === '') return toast('输入充值金额')
       if (state.isSend) return
-      const amount = state.amount
+      const amount = sentAmount(state.amount)
       state.isSend = true
       feedback.showLoading()
       const res = await api.post<{ order_id?: string | number }>(RECHARGE, { amount })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { wechatLoginCode } from '../../libs/wechat'
+import { sentAmount, typedAmount } from '../../libs/amount'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Money } from '../../session/records'
@@ -43,8 +44,10 @@ export function createPage({ platform, api }: AppContext) {
       if (reloadTimer !== undefined) timers.clearTimeout(reloadTimer)
     },
 
-    handleAmount(text: string) {
-      state.amount = text
+    /** Keeps what may be sent of the typed text; the box shows what it answers. */
+    handleAmount(text: string): string {
+      state.amount = typedAmount(text)
+      return state.amount
     },
     handleRecharge() {
       toast('额度不足')
@@ -59,7 +62,7 @@ export function createPage({ platform, api }: AppContext) {
         feedback.showLoading()
         const jscode = await wechatLoginCode(platform)
         if (!jscode) return
-        const res = await api.post(WITHDRAW, { amount: state.amount, jscode })
+        const res = await api.post(WITHDRAW, { amount: sentAmount(state.amount), jscode })
         if (!res?.status) return
         toast('提交申请成功')
         reloadTimer = timers.setTimeout(() => {

@@ -39,6 +39,18 @@ describe('confirming', () => {
     expect(app.platform.wechat.logins).toHaveLength(0)
   })
 
+  it.each([
+    ['10.555', '10.55', '10.55'],
+    ['10.', '10.', '10'],
+    ['.5', '0.5', '0.5'],
+  ])('typing %j keeps %j in the box and orders %j', async (text, kept, sent) => {
+    app.platform.http.reply(RECHARGE, fail(400, 'x'))
+    const page = createPage(app)
+    expect(page.handleAmount(text)).toBe(kept)
+    await page.handleConfirm()
+    expect(app.platform.http.last(RECHARGE)!.params).toEqual({ amount: sent })
+  })
+
   it('orders, signs with a login code and pays with the signed parameters', async () => {
     serverAnswers()
     const page = open('10')

@@ -57,6 +57,18 @@ describe('applying', () => {
     expect(app.platform.http.to(WITHDRAW)).toHaveLength(0)
   })
 
+  it.each([
+    ['12.345', '12.34', '12.34'],
+    ['5.', '5.', '5'],
+    ['-1e3', '13', '13'],
+  ])('typing %j keeps %j in the box and applies for %j', async (text, kept, sent) => {
+    const page = await open('100.00')
+    expect(page.handleAmount(text)).toBe(kept)
+    app.platform.http.reply(WITHDRAW, ok({ id: 1, amount: sent, status: 1 }))
+    await page.handleApply()
+    expect(app.platform.http.last(WITHDRAW)!.params).toMatchObject({ amount: sent })
+  })
+
   it('sends the typed amount with a login code, then reloads the balance 2000 ms later', async () => {
     const page = await open('20.00')
     app.platform.http.reply(WITHDRAW, ok())
