@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { goBack } from '../../libs/back'
 import { measureTab, tabFields } from '../../common/mixins/tab'
 import { initialPaging, receivePage, advancePage } from '../../session/paged'
-import { builtInCuratedTabs, centredOffset, TAB_GAP_RPX, type CuratedTab } from './lib/tabs'
+import { centredOffset, tabGapPx } from '../../libs/tab-strip'
+import { builtInCuratedTabs, type CuratedTab } from './lib/tabs'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Product } from '../../session/records'
@@ -87,8 +88,7 @@ export function createPage(app: AppContext) {
       state.status = 'loading'
       if (measure) {
         stripWidth ??= measure.visible
-        const gap = (TAB_GAP_RPX * system.info().windowWidth) / 750
-        state.scrollLeft = centredOffset(measure.widths, gap, index, stripWidth)
+        state.scrollLeft = centredOffset(measure.widths, index, stripWidth, tabGapPx(system.info().windowWidth))
       }
       state.page = 1
       void getList()

@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
 // Utils
 import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
-import { centredOffset, fixedThemes, HIGH_FEE, linkQuery, NINE, putThemes, type Theme } from './lib/themes'
+import { centredOffset, tabGapPx } from '../../libs/tab-strip'
+import { fixedThemes, HIGH_FEE, linkQuery, NINE, putThemes, type Theme } from './lib/themes'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { HttpParams, Query } from '../../platform/types'
 import type { Product } from '../../session/records'
 
 const FIRST_PAGE_DELAY_MS = 150
-/** Tabs are counted 16 rpx wider than drawn when the strip is centred. */
-const TAB_GAP_RPX = 16
 
 /** Which call lists a theme, and with what. */
 export function themeRequest(s: { title: string; cate: string; labelIds?: string; page: number }): { path: string; params: HttpParams } {
@@ -108,9 +107,8 @@ export function createPage(app: AppContext) {
     },
     /** The view measured the strip (px): put the active tab in the middle. */
     centreTabs(tabWidths: number[], visibleWidth: number) {
-      const gap = (TAB_GAP_RPX * platform.system.info().windowWidth) / 750
       const active = state.catesList.findIndex((t) => t.title === state.title)
-      state.scrollLeft = Math.max(0, centredOffset(tabWidths, active, visibleWidth, gap))
+      state.scrollLeft = centredOffset(tabWidths, active, visibleWidth, tabGapPx(platform.system.info().windowWidth))
     },
     /** The picture shows only for a theme we hold. */
     showTopImg: () => !!themeOf(state.title) && !!state.topImg,

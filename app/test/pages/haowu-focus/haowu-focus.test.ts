@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage, LIST_DELAY_MS } from '../../../src/pages-goods/haowu-focus/haowu-focus'
-import { centredOffset } from '../../../src/pages-goods/haowu-focus/lib/tabs'
 
 const TABS = '/v1/tamo/share/index/todaycommend/'
 const TOP = '/v1/tamo/share/goods/top/'
@@ -159,16 +158,5 @@ describe('curated picks: back arrow', () => {
     app.platform.nav.pages = pages
     page.handleBack()
     expect(app.platform.nav.last).toEqual(call)
-  })
-})
-
-describe('centring the tab strip', () => {
-  it.each([
-    [[60, 60, 60, 60], 0, 100, 0],
-    [[60, 60, 60, 60], 3, 100, 188],
-    [[100, 40], 1, 80, 92],
-    [[40, 40], 1, 300, 0],
-  ])('widths %j, tab %i, visible %i -> %i', (widths, index, visible, expected) => {
-    expect(centredOffset(widths, 8, index, visible)).toBe(expected)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-goods/type/type'
-import { centredOffset, linkQuery } from '../../../src/pages-goods/type/lib/themes'
+import { linkQuery } from '../../../src/pages-goods/type/lib/themes'
 
 const LIST = '/v1/tamo/share/goods/list/'
 const TOP = '/v1/tamo/share/goods/top/'
@@ -138,12 +138,6 @@ describe('themed list: helpers', () => {
     ['/pages-goods/type/type?title=a&page=9&isSendLoading=true&products=x', { title: 'a' }],
   ])('reads %s', (url, want) => {
     expect(linkQuery(url)).toEqual(want)
-  })
-
-  it('centres on the active tab, each counted with the gap', () => {
-    // tabs 100, 80, 120 px, gap 10: before the third 90 + 110, half of it 65; minus half of 200
-    expect(centredOffset([100, 80, 120], 2, 200, 10)).toBe(90 + 110 + 65 - 100)
-    expect(centredOffset([100, 80], 5, 200, 10)).toBe(0)
   })
 
   it('turns measured tabs into the strip offset, never below 0', async () => {

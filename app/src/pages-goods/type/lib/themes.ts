@@ -60,11 +60,3 @@ export function linkQuery(url: string | undefined): ThemeQuery {
   }
   return out
 }
-
-/** The tab strip's scroll offset that puts the active tab in the middle. */
-export function centredOffset(tabWidths: readonly number[], active: number, visibleWidth: number, gap: number): number {
-  if (active < 0 || active >= tabWidths.length) return 0
-  const counted = tabWidths.map((w) => w + gap)
-  const before = counted.slice(0, active).reduce((a, b) => a + b, 0)
-  return before + counted[active] / 2 - visibleWidth / 2
-}
