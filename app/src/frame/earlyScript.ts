@@ -6,6 +6,8 @@ import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls.ts'
  * parameter the API client would send; a guest's answers come written into the page instead.
  * Without a stored record the client's "?SAID=" changes once the app description arrives, so
  * the script leaves those calls to the app.
+ * A failed request ends as a status 0 answer: the page may never ask for it, and an unheard
+ * rejection would count as an error of the page.
  * Plain ES5 text: it runs before any of the app's code.
  */
 export function earlyScript(base: string): string {
@@ -21,7 +23,7 @@ var calls=JSON.parse(document.getElementById(${JSON.stringify(FIRST_CALLS_ID)}).
 calls.forEach(function(c){var b=new URLSearchParams();Object.keys(c.params).forEach(function(k){b.append(k,String(c.params[k]))});
 var url=${JSON.stringify(base)}+c.path+said,body=b.toString();
 out.push({method:'POST',url:url,token:token,body:body,answer:fetch(url,{method:'POST',headers:{token:token,'content-type':'application/x-www-form-urlencoded',from:'app'},body:body})
-.then(function(r){return r.text().then(function(t){return{status:r.status,statusText:r.statusText,text:t}})})})});
+.then(function(r){return r.text().then(function(t){return{status:r.status,statusText:r.statusText,text:t}})},function(e){return{status:0,statusText:'request:fail '+(e&&e.message||''),text:''}})})});
 }catch(e){}})();`
 }
 

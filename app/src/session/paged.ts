@@ -42,3 +42,12 @@ export function footerState(paging: Pick<PagedList, 'status'>, heldCount: number
   if (paging.status === 'nomore' && heldCount > 0) return 'nomore'
   return 'none'
 }
+
+/**
+ * A refused page: nothing is on its way any more, so the placeholders and the footer's spinner
+ * give way. The in-flight mark stays: the bottom stays quiet until a refresh or a change asks again.
+ */
+export function refusePage(paging: Pick<PagedList, 'loading' | 'status'>): void {
+  paging.loading = false
+  if (paging.status === 'loading') paging.status = ''
+}

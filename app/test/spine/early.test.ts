@@ -79,7 +79,7 @@ describe('the API client with early answers', () => {
 })
 
 /** Runs the inline script of index.html in a bare context with this storage. */
-function runScript(storage: Record<string, string>) {
+function runScript(storage: Record<string, string>, answer: () => Promise<unknown> = () => new Promise(() => {})) {
   const fetches: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = []
   const win: Record<string, unknown> = {}
   runInNewContext(earlyScript(HOST), {
@@ -89,10 +89,10 @@ function runScript(storage: Record<string, string>) {
     URLSearchParams,
     fetch: (url: string, init: (typeof fetches)[number]['init']) => {
       fetches.push({ url, init })
-      return new Promise(() => {})
+      return answer()
     },
   })
-  return { fetches, out: win.__lumoraEarly as { url: string; token: string; body: string }[] | undefined }
+  return { fetches, out: win.__lumoraEarly as { url: string; token: string; body: string; answer: Promise<unknown> }[] | undefined }
 }
 
 describe('the inline script of the entry page', () => {
@@ -118,6 +118,20 @@ describe('the inline script of the entry page', () => {
     const scriptKeys = fetches.map((f) => callKey(f.init.method, f.url, f.init.headers.token, f.init.body))
     expect(scriptKeys).toEqual(clientKeys)
     expect(fetches.every((f) => f.init.headers.from === 'app' && f.init.headers['content-type'] === 'application/x-www-form-urlencoded')).toBe(true)
+  })
+})
+
+describe('a first call of the inline script that fails', () => {
+  it('ends as a status 0 answer, which the app then asks again', async () => {
+    const unheard: unknown[] = []
+    const onUnhandled = (reason: unknown) => unheard.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    const { out } = runScript({ Token: JSON.stringify('tok-1'), userInfo: JSON.stringify({ SAID: 42 }) }, () => Promise.reject(new TypeError('Failed to fetch')))
+    const answers = await Promise.all(out!.map((a) => a.answer))
+    await new Promise((done) => setTimeout(done, 0))
+    process.off('unhandledRejection', onUnhandled)
+    expect(unheard).toEqual([])
+    expect(answers).toEqual(firstCalls.map(() => ({ status: 0, statusText: 'request:fail Failed to fetch', text: '' })))
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advancePage, footerState, initialPaging, receivePage } from '../../src/session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../src/session/paged'
 
 describe('the paging rule', () => {
   it('replaces on page 1, appends later, and ends at the total', () => {
@@ -41,5 +41,17 @@ describe('the paging rule', () => {
     { status: '', held: 3, shows: 'none' },
   ] as const)('footer with status "$status" and $held items shows $shows', ({ status, held, shows }) => {
     expect(footerState({ status }, held)).toBe(shows)
+  })
+})
+
+describe('a refused page', () => {
+  it.each([
+    ['the first page (placeholders up, more may come)', { loading: true, status: 'loading' as const }, ''],
+    ['a later page', { loading: false, status: 'loading' as const }, ''],
+    ['after the end', { loading: false, status: 'nomore' as const }, 'nomore'],
+  ])('%s: the placeholders and the spinner end, the in-flight mark stays', (_name, before, status) => {
+    const p = { ...initialPaging(), ...before, isSendLoading: true }
+    refusePage(p)
+    expect([p.loading, p.status, p.isSendLoading]).toEqual([false, status, true])
   })
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { goBack } from '../../libs/back'
 import { measureTab, tabFields } from '../../common/mixins/tab'
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { advancePage, receivePage, type PagedList } from '../../session/paged'
+import { advancePage, receivePage, refusePage, type PagedList } from '../../session/paged'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { LiveRoom } from '../../session/records'
@@ -44,8 +44,9 @@ export function createPage(app: AppContext) {
       sort_type: '0',
       author_info: state.keyword,
     })
+    if (mine !== ticket) return
     // a refusal keeps the request marked in flight until a search, clear or sort is delivered
-    if (!res || mine !== ticket) return
+    if (!res) return refusePage(state)
     state.isSendLoading = false
     state.loading = false
     if (res.data && typeof res.data === 'object') state.records = receivePage(state, state.records, res.data.data, res.data.total)

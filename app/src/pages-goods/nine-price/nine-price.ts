@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
 import { measureTab, tabFields } from '../../common/mixins/tab'
-import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { nextNineSort } from './lib/sort'
 // Types
@@ -56,8 +56,9 @@ export function createPage(app: AppContext) {
       search_type: state.search_type,
       sort_type: state.sort_type,
     })
+    if (mine !== ticket) return
     // a refusal keeps the request marked in flight: the bottom stays quiet until a change
-    if (!res || mine !== ticket) return
+    if (!res) return refusePage(state)
     state.isSendLoading = false
     state.loading = false
     if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)

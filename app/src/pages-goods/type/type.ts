@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { centredOffset, tabGapPx } from '../../libs/tab-strip'
 import { fixedThemes, HIGH_FEE, linkQuery, NINE, putThemes, type Theme } from './lib/themes'
 // Types
@@ -57,8 +57,9 @@ export function createPage(app: AppContext) {
     state.isSendLoading = true
     const { path, params } = themeRequest(state)
     const res = await api.post<{ products?: Product[]; total?: number }>(path, params)
+    if (mine !== ticket) return
     // a refusal keeps the request marked in flight: the bottom stays quiet until a new theme
-    if (!res || mine !== ticket) return
+    if (!res) return refusePage(state)
     state.isSendLoading = false
     if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)
     timers.setTimeout(() => (state.loading = false), title === NINE ? 300 : 100)

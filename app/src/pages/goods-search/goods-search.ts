@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { nextSort } from '../../libs/sort'
 import { addToHistory, clearHistory, readHistory } from './lib/history'
 // Types
@@ -50,8 +50,9 @@ export function createPage(app: AppContext) {
       search_type: state.search_type,
       sort_type: state.sort_type,
     })
+    if (mine !== ticket) return
     // a refusal keeps the request marked in flight: the bottom stays quiet until a new search
-    if (!res || mine !== ticket) return
+    if (!res) return refusePage(state)
     state.isSendLoading = false
     if (res.status && res.data) state.records = receivePage(state, state.records, res.data.products, res.data.total)
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
 import { measureTab, tabFields } from '../../common/mixins/tab'
-import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import type { PeriodType } from '../../components/RankingItem/periods'
 // Types
@@ -59,8 +59,9 @@ export function createPage(app: AppContext) {
       search_type: state.current,
     })
     feedback.hideLoading()
+    if (mine !== ticket) return
     // a refusal keeps the request marked in flight: the bottom stays quiet until a change
-    if (!res || mine !== ticket) return
+    if (!res) return refusePage(state)
     timers.setTimeout(() => (state.loading = false), CARDS_SHOW_MS)
     state.isSendLoading = false
     if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)

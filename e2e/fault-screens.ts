@@ -1,0 +1,61 @@
+// The screens of the fault table: the query that makes each show real content, the text that
+// is there only once its answers arrived, and whether it shows a loading state meanwhile.
+import type { Screen } from './faults'
+
+export const shoppingScreens: Screen[] = [
+  { path: '/pages/index/index', content: /^省 ¥ [\d.]+ 元$/ },
+  { path: '/pages/ranking-list/ranking-list', content: '木言折叠晾衣架', loads: true },
+  { path: '/pages/goods-detail/goods-detail', query: () => 'id=1', content: '果觅全麦吐司' },
+  { path: '/pages/goods-search/goods-search', query: (fx) => `word=${encodeURIComponent(fx.searchWord)}`, content: '人在推广', loads: true },
+  { path: '/pages-goods/type/type', query: () => `title=${encodeURIComponent('洗护囤货')}`, content: '北纬果园赣南脐橙', loads: true },
+  { path: '/pages-goods/haowu-focus/haowu-focus', content: '劲爆省' },
+  { path: '/pages-goods/special/special', query: () => `type=${encodeURIComponent('超值购')}` },
+  { path: '/pages-goods/live-broadcast/live-broadcast', content: '场均GMV', loads: true },
+  { path: '/pages-goods/nine-price/nine-price', content: '棉语防晒衣', loads: true },
+  { path: '/pages-goods/live-detail/live-detail', query: (fx) => `item=${encodeURIComponent(JSON.stringify(fx.room))}`, loads: true },
+  { path: '/pages-goods/goods-share/goods-share', query: () => 'id=1', content: '【售价】' },
+  { path: '/pages-free/new-user/new-user', content: '人在推广', loads: true },
+]
+
+export const memberScreens: Screen[] = [
+  { path: '/pages/me/me', content: (fx) => fx.balance },
+  { path: '/pages/team/team', content: '罗小北' },
+  { path: '/pages-me/order/order', content: '订单号' },
+  { path: '/pages-me/earnings/earnings', content: '订单号' },
+  { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益' },
+  { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance },
+  { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true },
+  { path: '/pages-me/recharge/recharge' },
+  { path: '/pages-me/pay-result/pay-result', query: () => 'type=success&amount=10' },
+  { path: '/pages-me/set-pwd/set-pwd' },
+  { path: '/pages-me/authentication/authentication' },
+  { path: '/pages-me/explain/explain' },
+]
+
+export const inviteScreens: Screen[] = [
+  { path: '/pages-invite/poster/poster', content: '生成海报' },
+  { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true },
+  { path: '/pages-invite/envelopes/envelopes' },
+  { path: '/pages-envelopes/main/main', content: '红包类型' },
+  { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance },
+  { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}` },
+  { path: '/pages/gmcp/gmcp', content: '古法红糖' },
+  { path: '/pages/gmcp-submit/gmcp-submit' },
+  { path: '/pages/gmcp-order/gmcp-order', loads: true },
+  { path: '/pages-me/follow/follow', content: '自购省', loads: true },
+  { path: '/pages-me/records/records', content: '人在推广', loads: true },
+]
+
+export const accountScreens: Screen[] = [
+  { path: '/pages/login/login' },
+  { path: '/pages/web-view/web-view', query: (fx) => `src=${encodeURIComponent(`${fx.baseURL}/lumora_yinsi.html`)}` },
+  { path: '/pages-me/chain-transfer/chain-transfer' },
+  { path: '/pages-me/settings/settings', content: '林晓' },
+  { path: '/pages-me/contact/contact' },
+  { path: '/pages-me/cancellation/cancellation' },
+  { path: '/pages-me/about/about' },
+  { path: '/pages-me/help/help', content: '为什么下单后看不到订单？' },
+  { path: '/pages-me/help-cate/help-cate', content: '新手入门' },
+  { path: '/pages-me/help-info/help-info', query: () => 'id=50', content: '用户服务协议' },
+  { path: '/pages-me/customer-service/customer-service' },
+]

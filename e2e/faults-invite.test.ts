@@ -1,0 +1,4 @@
+import { faultTable } from './faults'
+import { inviteScreens } from './fault-screens'
+
+faultTable(inviteScreens)

@@ -1,0 +1,4 @@
+import { faultTable } from './faults'
+import { memberScreens } from './fault-screens'
+
+faultTable(memberScreens)

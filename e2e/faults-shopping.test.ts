@@ -1,0 +1,4 @@
+import { faultTable } from './faults'
+import { shoppingScreens } from './fault-screens'
+
+faultTable(shoppingScreens)
