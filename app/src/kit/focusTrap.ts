@@ -7,7 +7,7 @@ import { onBeforeUnmount, watch, type Directive } from 'vue'
 export interface TrapOptions {
   /** Called on Escape; without it Escape does nothing (the layer has no close). */
   onEscape?: () => void
-  /** What takes focus on open (a selector inside the layer); else the first control. */
+  /** What takes focus on open (a selector inside the layer); else the layer itself. */
   initial?: string
 }
 
@@ -74,7 +74,8 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): () => v
   if (!root.hasAttribute('aria-modal')) root.setAttribute('aria-modal', 'true')
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1
   const wanted = options.initial ? root.querySelector<HTMLElement>(options.initial) : null
-  ;(wanted ?? focusables(root)[0] ?? root).focus({ preventScroll: true })
+  // the layer itself: a screen reader starts with its name, and no control looks pressed
+  ;(wanted ?? root).focus({ preventScroll: true })
   return () => {
     const at = stack.indexOf(trap)
     if (at < 0) return
