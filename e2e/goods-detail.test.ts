@@ -86,6 +86,27 @@ describe('goods detail', () => {
     await context.close()
   })
 
+  it('shows a level-1 member its own commission, above the listed one', async () => {
+    const token = await signIn(server.baseURL, '19900000001')
+    expect((await apiPost(server.baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).data.level).toBe(1)
+    const body = { product_id: String(goodsId) }
+    const listed = (await apiPost(server.baseURL, '/v1/tamo/share/goods/detail/', body)).data
+    const own = (await apiPost(server.baseURL, '/v1/tamo/share/goods/detail/', body, token)).data
+    // 70% of the pool against level 0's 50%, in whole fen rounded down
+    expect(Math.round(own.cos_fee * 100)).toBe(Math.floor((Math.round(listed.cos_fee * 100) * 14) / 10))
+    expect(own.cos_fee).toBeGreaterThan(listed.cos_fee)
+    expect(own.top_cos_fee).toBe(listed.top_cos_fee)
+
+    const { context, page } = await newPhone(browser, server.baseURL, { token })
+    await page.goto(detailPath(goodsId))
+    await expect.poll(() => page.locator('.head .earn').innerText()).toMatch(new RegExp(`自购省\\s*¥ ${own.cos_fee}\\s*分享赚\\s*¥ ${own.cos_fee}`))
+    expect(await page.getByRole('button', { name: /^自购省/ }).innerText()).toBe(`自购省 ¥ ${own.cos_fee}`)
+    expect(await page.getByRole('button', { name: /^分享赚/ }).innerText()).toBe(`分享赚 ¥ ${own.cos_fee}`)
+    expect(await page.locator('.upgrade-text').innerText()).toBe(`现在升级最高可赚${own.top_cos_fee}元`)
+    await shot(page, 'goods-detail-level-1')
+    await context.close()
+  })
+
   it('offers the goods of a share code on the clipboard and converts it to the member code', async () => {
     const sharer = await signIn(server.baseURL, '13800000102')
     const theirs = (await apiPost(server.baseURL, '/v1/tamo/share/goods/getProShareInfo/', { product_id: String(otherGoodsId) }, sharer)).data

@@ -29,7 +29,7 @@ function bodyKey(body: unknown): string {
 
 /**
  * Read-through cache of list answers, kept serialised (and compressed on first demand): the
- * busy lists are the same few pages for everyone. Keyed by call, member (guests share) and
+ * busy lists are the same few pages for everyone. Keyed by call, member and level (guests share) and
  * every field sent; an answer that is not a success is never kept. Bounded in count and bytes,
  * least recently used out first.
  */
@@ -84,7 +84,9 @@ export function answerCache(options: AnswerCacheOptions) {
     route(family: DataFamily, answer: (request: FastifyRequest) => Promise<Envelope>) {
       return async (request: FastifyRequest, reply: FastifyReply) => {
         const version = options.version(family)
-        const key = `${family}\u0000${version}\u0000${request.routeOptions.url}\u0000${request.member?.id ?? 0}\u0000${bodyKey(request.body)}`
+        // the level too: a member raised a level sees its figures from the next call on
+        const who = request.member ? `${request.member.id}:${request.member.level}` : '0'
+        const key = `${family}\u0000${version}\u0000${request.routeOptions.url}\u0000${who}\u0000${bodyKey(request.body)}`
         const hit = entries.get(key)
         if (hit) {
           // recently used goes to the back of the line

@@ -1,4 +1,5 @@
 import type { GoodsCardRow, GoodsRow } from '../db/goods.js'
+import type { CommissionView } from '../services/commission.js'
 
 export const yuan = (fen: number) => fen / 100
 
@@ -7,14 +8,14 @@ export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${
 /** The goods' own shop link; made up, but shaped like the platform's. */
 export const goodsLink = (douyinId: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${douyinId}`
 
-/** The record every goods list answers. */
-export function productCard(g: GoodsCardRow) {
+/** The record every goods list answers; the commission is the viewer's own. */
+export function productCard(g: GoodsCardRow, commission: CommissionView) {
   return {
     product_id: g.id,
     title: g.title,
     cover: goodsPicture(g.id, 1),
     price: yuan(g.price_fen),
-    cos_fee: yuan(g.cos_fee_fen),
+    cos_fee: yuan(commission.ownFen(g.cos_fee_fen)),
     kol_num: g.kol_num,
     sales: g.sales,
     twohour: g.twohour,
@@ -35,12 +36,12 @@ const RATINGS = [
 /** 1 high, 2 middle, 3 low */
 const level = (score: number) => (score >= 4.7 ? 1 : score >= 4.4 ? 2 : 3)
 
-export function productDetail(g: GoodsRow, fav: boolean) {
+export function productDetail(g: GoodsRow, fav: boolean, commission: CommissionView) {
   const pictures = Array.from({ length: g.picture_count }, (_, i) => goodsPicture(g.id, i + 1))
   const detailPictures = Array.from({ length: g.detail_count }, (_, i) => `<img src="${goodsDetailPicture(g.id, i + 1)}" />`)
   return {
-    ...productCard(g),
-    top_cos_fee: yuan(g.top_cos_fee_fen),
+    ...productCard(g, commission),
+    top_cos_fee: yuan(commission.topFen(g.cos_fee_fen)),
     shop_name: g.shop_name,
     shop_total_score: Object.fromEntries(
       RATINGS.map(([key, text]) => [key, { text, score: g[key], level: level(g[key]) }]),

@@ -1,4 +1,5 @@
 import type { LiveGoodsRow, LiveRoomRow } from '../db/live.js'
+import type { CommissionView } from '../services/commission.js'
 import { goodsPicture, yuan } from './goods.js'
 
 export const avatarPicture = (key: string) => `/resource/avatar/${key}.png`
@@ -21,14 +22,15 @@ export function liveRoom(r: LiveRoomRow) {
   }
 }
 
-export function liveGoods(g: LiveGoodsRow) {
+/** The room's estimated earning is listed at level 0, and shared out by the same rule. */
+export function liveGoods(g: LiveGoodsRow, commission: CommissionView) {
   return {
     product_id: g.id,
     cover: goodsPicture(g.id, 1),
     title: g.title,
     is_explaining: g.is_explaining === 1,
     list_num: g.list_num,
-    ads_promotion_ratio: { share_ratio: yuan(g.share_ratio_fen) },
+    ads_promotion_ratio: { share_ratio: yuan(commission.ownFen(g.share_ratio_fen)) },
     live_room_price: yuan(g.live_price_fen),
     price: yuan(g.price_fen),
   }

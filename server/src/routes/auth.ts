@@ -17,7 +17,16 @@ const registerParams = {
 }
 
 export async function authRoutes(app: FastifyInstance) {
-  const { smsCodes, accounts } = app.lumora
+  const { smsCodes, accounts, repos, money } = app.lumora
+
+  /** A new invitee can complete its inviters' team targets: their level (and figures) follow at once. */
+  function reviewInviters(token: string) {
+    let above = accounts.memberByToken(token)?.inviter_id ?? null
+    for (let line = 1; line <= 2 && above !== null; line++) {
+      money.team.review(above)
+      above = repos.accounts.memberById(above)?.inviter_id ?? null
+    }
+  }
 
   app.post('/tools/sendSms/', async (request) => {
     const p = parseParams(smsParams, request.body)
@@ -31,6 +40,7 @@ export async function authRoutes(app: FastifyInstance) {
     if (!/^\d{6}$/.test(p.smscode)) throw invalid('验证码应为6位数字')
     smsCodes.consume(p.mobile, p.smscode)
     const { token, registered } = accounts.signIn(p.mobile, p.invit_code)
+    if (registered) reviewInviters(token)
     return ok({ token, is_new: registered ? 1 : 0 })
   })
 

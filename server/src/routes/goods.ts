@@ -4,6 +4,7 @@ import { optionalMember } from '../http/auth.js'
 import { goodsNotFound, ok } from '../http/envelope.js'
 import { direction, idList, intIn, lookupId, oneOf, page, parseParams, text } from '../http/params.js'
 import { chinaDay } from '../services/clock.js'
+import { commissionOf } from '../services/commission.js'
 import { productCard, productDetail } from '../present/goods.js'
 
 export const LIST_PAGE_SIZE = 20
@@ -56,7 +57,8 @@ export async function goodsRoutes(app: FastifyInstance) {
       labelIds: [],
     }
     const result = repos.goods.list(filter, p.search_type, p.sort_type, p.page, LIST_PAGE_SIZE)
-    return ok({ products: result.rows.map(productCard), total: result.total })
+    const commission = commissionOf(repos.team, request.member)
+    return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   }))
 
   app.post('/v1/tamo/share/goods/top/', { preHandler: optionalMember }, answers.route('goods', async (request) => {
@@ -65,7 +67,8 @@ export async function goodsRoutes(app: FastifyInstance) {
     if (categoryId === undefined) return ok({ products: [], total: 0 })
     const filter: GoodsFilter = { terms: [], upTo99: false, categoryId, labelIds: p.labelIds }
     const result = repos.goods.top(filter, p.search_type, p.page, LIST_PAGE_SIZE)
-    return ok({ products: result.rows.map(productCard), total: result.total })
+    const commission = commissionOf(repos.team, request.member)
+    return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   }))
 
   app.post('/v1/tamo/share/goods/detail/', { preHandler: optionalMember }, async (request) => {
@@ -79,6 +82,6 @@ export async function goodsRoutes(app: FastifyInstance) {
       repos.memberGoods.recordView(member.id, goods.id, chinaDay(now), now)
       fav = repos.memberGoods.isFavourite(member.id, goods.id)
     }
-    return ok(productDetail(goods, fav))
+    return ok(productDetail(goods, fav, commissionOf(repos.team, member)))
   })
 }

@@ -4,6 +4,7 @@ import { memberOf, optionalMember, requireMember } from '../http/auth.js'
 import { ApiError, Code, invalid, ok } from '../http/envelope.js'
 import { intIn, oneOf, page, parseParams, text } from '../http/params.js'
 import { liveGoods, liveRoom } from '../present/live.js'
+import { commissionOf } from '../services/commission.js'
 import { liveDeepLink, liveShareText, newShareCode, shareLink } from '../services/douyin.js'
 
 export const LIVE_PAGE_SIZE = 10
@@ -30,11 +31,12 @@ export async function liveRoutes(app: FastifyInstance) {
     return ok({ data: result.rows.map(liveRoom), total: result.total })
   }))
 
-  app.post('/v1/tamo/share/live/goods/', async (request) => {
+  app.post('/v1/tamo/share/live/goods/', { preHandler: optionalMember }, async (request) => {
     const p = parseParams({ author_buyin_id: text({ max: 24, required: true }) }, request.body)
     const room = repos.live.byId(buyinId(p.author_buyin_id))
     if (!room) throw new ApiError(Code.invalid, '直播间不存在')
-    return ok({ products: repos.live.goods(room.buyin_id).map(liveGoods) })
+    const commission = commissionOf(repos.team, request.member)
+    return ok({ products: repos.live.goods(room.buyin_id).map((g) => liveGoods(g, commission)) })
   })
 
   const shareParams = {

@@ -3,6 +3,7 @@ import { memberOf, requireMember } from '../http/auth.js'
 import { goodsNotFound, ok } from '../http/envelope.js'
 import { id, oneOf, page, parseParams } from '../http/params.js'
 import { productCard } from '../present/goods.js'
+import { commissionOf } from '../services/commission.js'
 
 export const FAV_PAGE_SIZE = 10
 export const VIEW_PAGE_SIZE = 20
@@ -25,7 +26,8 @@ export async function memberGoodsRoutes(app: FastifyInstance) {
     const member = memberOf(request)
     const p = parseParams({ page: page() }, request.body)
     const result = repos.memberGoods.favourites(member.id, p.page, FAV_PAGE_SIZE)
-    return ok({ products: result.rows.map(productCard), total: result.total })
+    const commission = commissionOf(repos.team, member)
+    return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   })
 
   // Day headings are "yyyy-mm-dd" in China time, newest day first.
@@ -33,8 +35,9 @@ export async function memberGoodsRoutes(app: FastifyInstance) {
     const member = memberOf(request)
     const p = parseParams({ page: page() }, request.body)
     const result = repos.memberGoods.views(member.id, p.page, VIEW_PAGE_SIZE)
+    const commission = commissionOf(repos.team, member)
     const byDay: Record<string, ReturnType<typeof productCard>[]> = {}
-    for (const row of result.rows) (byDay[row.day] ??= []).push(productCard(row))
+    for (const row of result.rows) (byDay[row.day] ??= []).push(productCard(row, commission))
     return ok({ products: byDay, total: result.total })
   })
 }

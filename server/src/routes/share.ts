@@ -14,6 +14,7 @@ import {
   readPasted,
   shareLink,
 } from '../services/douyin.js'
+import { commissionOf } from '../services/commission.js'
 
 export const MAX_PASTE = 10_000
 
@@ -53,7 +54,7 @@ export async function shareRoutes(app: FastifyInstance) {
     const p = parseParams({ command: anyText() }, request.body)
     const command = p.command.trim()
     const goods = command !== '' && command.length <= MAX_PASTE ? goodsInText(command) : undefined
-    return goods ? ok(productCard(goods)) : fail(Code.quiet, '')
+    return goods ? ok(productCard(goods, commissionOf(repos.team, request.member))) : fail(Code.quiet, '')
   })
 
   const activityParams = {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { OrderState } from '../db/orders.js'
+import { poolFen } from './commission.js'
 
 /** One change of a Douyin order as the affiliate feed reports it. */
 export type OrderEvent =
@@ -37,7 +38,7 @@ export interface GoodsForOrder {
 }
 
 /** The pool is what Douyin pays; level 0 keeps half of it, which is the commission goods lists show. */
-export const poolOf = (g: GoodsForOrder, itemNum: number) => g.cos_fee_fen * 2 * itemNum
+export const poolOf = (g: GoodsForOrder, itemNum: number) => poolFen(g.cos_fee_fen, itemNum)
 
 /**
  * Makes the events Douyin would report, on request (development routes, the demo seed); nothing

@@ -4,6 +4,7 @@ import type { OrderRow, OrdersRepository } from '../db/orders.js'
 import type { TeamRepository } from '../db/team.js'
 import { invalid } from '../http/envelope.js'
 import { chinaDay } from './clock.js'
+import { ruleOf, shareOfPool } from './commission.js'
 import type { OrderEvent, OrderFeed } from './order-feed.js'
 import type { TeamService } from './team.js'
 
@@ -34,10 +35,10 @@ export function orderService(deps: {
     let member = accounts.memberById(buyer)
     for (const line of [0, 1, 2] as const) {
       if (!member) break
-      const rule = rules.find((r) => r.level === member!.level) ?? rules[0]
+      const rule = ruleOf(rules, member.level)
       const bp = line === 0 ? rule.self_bp : line === 1 ? rule.first_bp : rule.sec_bp
       // a closed account earns nothing more; the line above it still does
-      const fen = member.closed_at ? 0 : Math.floor((poolFen * bp) / 10_000)
+      const fen = member.closed_at ? 0 : shareOfPool(poolFen, bp)
       out.push({ member: member.id, line, fen })
       member = member.inviter_id === null ? undefined : accounts.memberById(member.inviter_id)
     }

@@ -19,14 +19,14 @@ async function listServer(opts: { maxEntries?: number; maxBytes?: number; failPa
     {
       preHandler: async (request) => {
         const id = Number(request.headers['x-member'] ?? 0)
-        request.member = id ? ({ id } as never) : null
+        request.member = id ? ({ id, level: Number(request.headers['x-level'] ?? 0) } as never) : null
       },
     },
     cache.route('goods', async (request) => {
       runs++
       const page = (request.body as { page?: string })?.page ?? ''
       if (page === opts.failPage) return fail(400, 'no')
-      return ok({ run: runs, member: request.member?.id ?? 0, page, pad: 'x'.repeat(2000) })
+      return ok({ run: runs, member: request.member?.id ?? 0, level: request.member?.level ?? 0, page, pad: 'x'.repeat(2000) })
     }),
   )
   onTestFinished(() => app.close())
@@ -51,6 +51,13 @@ describe('the list answer cache', () => {
     const seen = [await s.call('page=1', { 'x-member': '1' }), await s.call('page=1', { 'x-member': '2' }), await s.call('page=1')]
     expect(seen.map((r) => r.json().data.member)).toEqual([1, 2, 0])
     expect((await s.call('page=1', { 'x-member': '2' })).json().data.member).toBe(2)
+    expect(s.runs()).toBe(3)
+  })
+
+  it('never serves a member the answer made at another level', async () => {
+    const s = await listServer()
+    const level = async (l: string) => (await s.call('page=1', { 'x-member': '1', 'x-level': l })).json().data.level
+    expect([await level('0'), await level('1'), await level('2'), await level('1')]).toEqual([0, 1, 2, 1])
     expect(s.runs()).toBe(3)
   })
 

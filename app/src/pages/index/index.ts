@@ -5,7 +5,7 @@ import type { AppInfo, LiveRoom, Product } from '../../session/records'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../frame/launch'
-import { keepAnswer, keptAnswer } from '../../session/kept'
+import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { measureTab, tabFields } from '../../common/mixins/tab'
 import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
 import {
@@ -110,14 +110,17 @@ export function createPage(app: AppContext) {
     state.refreshing = false
     if (!res.status) return
     takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
-    if (isStartingFeed()) keepAnswer(session, 'feed', { products: res.data?.products ?? [], total: res.data?.total ?? 0 }, timers.now())
+    // the commissions on the cards are the member's own: the kept page is theirs too
+    if (isStartingFeed()) {
+      keepAnswer(session, 'feed', { products: res.data?.products ?? [], total: res.data?.total ?? 0 }, timers.now(), ownerOf(session))
+    }
   }
 
   /** The feed a fresh start shows first: page 1 of the first tab in the first sort. */
   const isStartingFeed = () => state.page === 1 && state.tabIndex === 0 && state.search_type === 0 && state.sort_type === 1
 
   function showKept() {
-    const feed = keptAnswer<{ products?: Product[]; total?: number }>(session, 'feed')
+    const feed = keptAnswer<{ products?: Product[]; total?: number }>(session, 'feed', ownerOf(session))
     if (!feed) return
     const categories = keptAnswer<{ title?: string }[]>(session, 'categories')
     if (categories) state.catesList = buildCategoryTabs(categories.data)

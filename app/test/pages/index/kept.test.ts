@@ -70,6 +70,28 @@ describe('the home feed on the next start', () => {
   })
 })
 
+describe('the kept feed of a member', () => {
+  it('shows its member\'s own commissions again, and to nobody else', async () => {
+    app.session.set('Token', 'member-a')
+    openHome(app)
+    await settle()
+    app.platform.http.last(LIST)!.respond(ok({ products: goods(4), total: 40 }))
+    await settle()
+
+    const startAs = (token: string) => {
+      const next = createTestApp()
+      for (const [k, v] of app.platform.storage.map) next.platform.storage.setItem(k, v)
+      next.session.set('Token', token)
+      const page = createPage(next)
+      page.onLoad({})
+      return page
+    }
+    expect(cardIds(startAs('member-a'))).toEqual([1, 2, 3, 4])
+    expect(cardIds(startAs('member-b'))).toEqual([])
+    expect(cardIds(startAs(''))).toEqual([])
+  })
+})
+
 describe('kept answers', () => {
   it('belong to their owner: a member\'s are not shown to another or to a guest, and go with sign-out', () => {
     app.session.set('Token', 'member-a')
