@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'
 import { measureTab, tabFields } from '../../common/mixins/tab'
-import { initialPaging, receivePage, advancePage } from '../../session/paged'
+import { initialPaging, receivePage, advancePage, refusePage } from '../../session/paged'
 import { centredOffset, tabGapPx } from '../../libs/tab-strip'
 import { builtInCuratedTabs, type CuratedTab } from './lib/tabs'
 // Types
@@ -45,8 +45,10 @@ export function createPage(app: AppContext) {
     const params: Record<string, string | number> = { catename: '', page: state.page, search_type: '' }
     if (tab?.labelIds !== undefined && tab.labelIds !== null) params.labelIds = tab.labelIds
     const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', params)
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a new request
-    if (!res || mine !== ticket) return
+    if (mine !== ticket) return
+    // a refusal keeps the request marked in flight (the bottom stays quiet until a new request)
+    // but ends the placeholders and the footer's spinner: nothing is on its way any more
+    if (!res) return refusePage(state)
     timers.setTimeout(() => (state.loading = false), SKELETON_MS)
     state.isSendLoading = false
     if (res.data && typeof res.data === 'object') state.products = receivePage(state, state.products, res.data.products, res.data.total)

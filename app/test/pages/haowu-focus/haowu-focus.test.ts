@@ -113,6 +113,29 @@ describe('curated picks: paging', () => {
     expect(app.platform.http.to(TOP)).toHaveLength(2)
   })
 
+  it.each([
+    ['the first page', async () => {}],
+    ['a switched tab', async (page: Awaited<ReturnType<typeof open>>) => {
+      answerTop(goods(1, 20), 45)
+      await settle()
+      page.handleTab(2, { widths: [80, 80, 80], visible: 375 })
+    }],
+    ['a later page', async (page: Awaited<ReturnType<typeof open>>) => {
+      answerTop(goods(1, 20), 45)
+      await settle()
+      page.onReachBottom()
+    }],
+  ])('a refusal of %s ends the placeholders and the spinner', async (_, before) => {
+    const page = await open('0')
+    await before(page)
+    expect(page.state.status === 'loading' || page.state.loading).toBe(true)
+    app.platform.http.last(TOP)!.fail()
+    await settle()
+    vi.advanceTimersByTime(1000)
+    expect(page.state.loading).toBe(false)
+    expect(page.state.status).not.toBe('loading')
+  })
+
   it('a refused page keeps the request marked until a refresh is delivered', async () => {
     const page = await open('0')
     answerTop(goods(1, 20), 45)
