@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { measureTab, tabFields } from '../../common/mixins/tab'
-import { advancePage, footerState, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { goodsDetailPath } from '../../components/cards'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -40,8 +40,10 @@ export function createPage(app: AppContext) {
     state.isSendLoading = false
     state.loading = false
     if (!res) {
-      // the page is asked for again on the next bottom reached, so nothing is skipped
+      // the page is asked for again on the next bottom reached, so nothing is skipped; until
+      // then no spinner claims that it is on its way
       if (state.page > 1) state.page -= 1
+      refusePage(state)
       return
     }
     if (!res.status || !res.data) return

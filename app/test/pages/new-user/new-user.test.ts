@@ -68,6 +68,7 @@ describe('new-user zone', () => {
     last().respond(fail(500, '服务繁忙'))
     await settle()
     expect(page.state.products).toHaveLength(20)
+    expect(page.footer()).toBe('none')
     page.onReachBottom()
     expect(app.platform.http.to(TOP).map((r) => r.params.page)).toEqual([1, 2, 2])
   })
