@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { amountText, amountValue, fixedTotal } from './lib/amount'
+import { sentAmount } from '../../libs/amount'
 import { formatDateTime, parseDateTime } from '../../libs/dates'
 import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
 import type { AppContext } from '../../kit/controller'
@@ -73,12 +74,13 @@ export function createPage({ platform, api }: AppContext) {
     const delivered = await api.post<{ id?: number | string }>('/v1/tamo/share/redpacket/pub/', {
       start_time: state.start_time,
       end_time: state.end_time,
-      total_money: state.total_money,
+      total_money: sentAmount(String(state.total_money)),
       type: 1,
       money_type: state.money_type,
       total_num: state.total_num,
       title: state.title || defaultTitle,
-      money_limit: state.money_type === '1' ? state.money_limit : '',
+      // a limit left at "0." goes out as 0, which the server refuses in plain words
+      money_limit: state.money_type === '1' ? sentAmount(String(state.money_limit)) : '',
       user_type: state.user_type,
     }, refusal)
     state.isSend = false

@@ -156,18 +156,32 @@ describe('the issuing form', () => {
     expect(sent[0].params).toEqual({
       start_time: '2026-12-24 10:00:00',
       end_time: '2026-12-25 10:00:00',
-      total_money: 1,
+      total_money: '1',
       type: 1,
       money_type: '1',
       total_num: '2',
       title: '恭喜发财，大吉大利',
-      money_limit: 0.8,
+      money_limit: '0.8',
       user_type: '1',
     })
     sent[0].respond(ok({ id: 42 }))
     await settle()
     expect(page.state.isSend).toBe(false)
     expect(app.platform.nav.calls.at(-1)).toEqual({ op: 'navigateTo', url: '/pages-envelopes/red-detail/red-detail?id=42' })
+  })
+
+  it.each<[string, string]>([
+    ['0.', '0'],
+    ['0.0', '0.0'],
+    ['0.55', '0.55'],
+    ['2', '2'],
+  ])('a limit typed %j goes out as %j', async (typed, sent) => {
+    const page = open()
+    filled(page)
+    page.handleLimit(typed)
+    app.platform.http.reply(PUB, ok({ id: 1 }))
+    await page.publish()
+    expect(app.platform.http.last(PUB)!.params).toMatchObject({ total_money: '1', money_limit: sent })
   })
 
   it('a fixed envelope sends count and computed total, no limit', async () => {
