@@ -57,6 +57,8 @@ export class FaultyPhone {
   static async open(fx: Fixtures, browser: Parameters<typeof newPhone>[0]): Promise<FaultyPhone> {
     // the pop-up advertisement stays away: it would cover every screen's first look
     const { context, page } = await newPhone(browser, fx.baseURL, { token: fx.token, storage: { endTime: Date.now() } })
+    // the page's clock can be moved on, so a slow answer may take its full time without the wait
+    await context.clock.install()
     const phone = new FaultyPhone(context, page)
     page.on('pageerror', (err) => phone.errors.push(`pageerror: ${err.stack ?? err}`))
     page.on('console', (msg) => {
@@ -199,8 +201,12 @@ async function recover(phone: FaultyPhone, fx: Fixtures, def: PageDef, screen: S
   await expectCalm(phone, 'after recovery')
 }
 
-/** How long a held answer stays away after the screen has drawn itself. */
+/** How long a held answer stays away after the screen has drawn itself (real time). */
 const HOLD_MS = 1500
+/** The platform's request time limit (the app's `requestTimeoutMs`). */
+const TIME_LIMIT_MS = 60_000
+/** How long a slow answer takes, as the page's clock sees it. */
+const SLOW_MS = 10_000
 
 export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen, fault: Fault): Promise<void> {
   const def = pageTable.find((p) => p.path === screen.path)
@@ -219,14 +225,17 @@ export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen,
   await phone.page.locator('.page-loading').waitFor({ state: 'detached' })
   await phone.page.waitForTimeout(HOLD_MS)
   if (fault === 'no-answer') {
-    // from here on every call ends as the time limit ends it
+    // the page's own time limit ends what it sent; calls made after that end the same way
+    await phone.page.clock.runFor(TIME_LIMIT_MS)
     phone.mode = 'abort'
-    await phone.letGo('timeOut')
     await phone.settle()
     await expectCalm(phone, fault)
+    await phone.letGo('timeOut')
     return recover(phone, fx, def, screen, address)
   }
 
+  // the screen lives through the whole time of a slow answer: its own timers run meanwhile
+  await phone.page.clock.runFor(SLOW_MS - HOLD_MS)
   if (screen.loads) {
     expect(phone.heldCount(), 'answers held back').toBeGreaterThan(0)
     expect((await phone.busy()).length, 'a loading state while the answers are on the way').toBeGreaterThan(0)
