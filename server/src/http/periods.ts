@@ -1,4 +1,4 @@
-import { parseChinaTime } from '../services/clock.js'
+import { DAY_MS, parseChinaTime } from '../services/clock.js'
 import { invalid } from './envelope.js'
 import type { Field } from './params.js'
 
@@ -19,13 +19,18 @@ export function day(): Field<string> {
   }
 }
 
-/** A China time "yyyy-mm-dd HH:MM:SS" (or a bare day, its start) as ms; null when absent. */
-export function dateTime(): Field<number | null> {
+/**
+ * A China time "yyyy-mm-dd HH:MM:SS" (or a bare day, its start) as ms; null when absent.
+ * As the end of a period (`end`) it takes in the whole second (or day) it names, because
+ * stored times carry milliseconds that the text does not show.
+ */
+export function dateTime(opts: { end?: boolean } = {}): Field<number | null> {
   return (raw, name) => {
     const value = scalarText(raw, name)
     if (value === '') return null
     const ms = parseChinaTime(value)
     if (ms === null) throw invalid(`参数错误：${name} 应为 yyyy-mm-dd HH:MM:SS 格式的时间`)
-    return ms
+    if (!opts.end) return ms
+    return ms + (value.length === 10 ? DAY_MS : 1000) - 1
   }
 }

@@ -8,7 +8,7 @@ import { financeEntry, withdrawalEntry } from '../present/money.js'
 
 export const LOG_PAGE_SIZE = 10
 
-const logParams = { page: page(), start_time: dateTime(), end_time: dateTime() }
+const logParams = { page: page(), start_time: dateTime(), end_time: dateTime({ end: true }) }
 
 /** The path WeChat Pay posts its payment notices to (the address given when a payment is made). */
 export const PAY_NOTICE_PATH = '/v1/tamo/api/pay/notify'
@@ -53,12 +53,12 @@ export async function walletRoutes(app: FastifyInstance) {
   app.post(PAY_NOTICE_PATH, async (request) => ok(money.wallet.notice(noticeFields(request.body))))
 }
 
-/** The notice's own fields, as texts; anything else is dropped before the signature check. */
+/** The notice's own fields (numbered ones like coupon_fee_0 too), as texts; anything else is dropped before the signature check. */
 export function noticeFields(body: unknown): Record<string, string> {
   const out: Record<string, string> = {}
   if (body === null || typeof body !== 'object') return out
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof v === 'string' && /^[a-z_]{1,32}$/.test(k)) out[k] = v
+    if (typeof v === 'string' && /^[a-z][a-z0-9_]{0,31}$/.test(k)) out[k] = v
   }
   return out
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAY_NOTICE_PATH } from '../../src/routes/wallet.js'
+import { noticeFields, PAY_NOTICE_PATH } from '../../src/routes/wallet.js'
+import { developmentWechat, signFields } from '../../src/services/wechat.js'
 import { build, type TestServer } from '../helpers.js'
 import { balanceOf, member, moveOrder, paidOrder, topUp, wallet } from '../money-helpers.js'
 
@@ -193,5 +194,41 @@ describe('development money routes', () => {
     expect(await s.post('/dev/pay/notify', { order_id: 'LR1' })).toMatchObject({ status: false, msg: '充值订单不存在' })
     expect(await review(s, 999, 'paid')).toMatchObject({ status: false, msg: '提现记录不存在' })
     expect(await review(s, 1, 'maybe')).toMatchObject({ status: false })
+  })
+})
+
+describe('log periods', () => {
+  it('an end time takes in its whole second, so a movement late in the last second of a month is listed', async () => {
+    const s = await build()
+    const token = await member(s, '13800000001')
+    await topUp(s, token, '10')
+    // 2026-12-31 23:59:59.600 China time
+    s.clock.advance(Date.UTC(2026, 11, 31, 15, 59, 59, 600) - s.clock.now())
+    expect((await withdraw(s, token, '1')).status).toBe(true)
+    const dec = { start_time: '2026-12-01 00:00:00', end_time: '2026-12-31 23:59:59' }
+    const withdrawals = (await withdrawlog(s, token, dec)).data
+    expect(withdrawals.list.map((w: { addTime: string }) => w.addTime)).toEqual(['2026-12-31 23:59:59'])
+    const log = (await financelog(s, token, dec)).data
+    expect(log.list.map((e: { flow: string; time: string }) => [e.flow, e.time])).toEqual([
+      ['withdraw', '2026-12-31 23:59:59'],
+      ['income', expect.stringMatching(/^2026-12-23 /)],
+    ])
+    // and only once: the next month does not list it
+    const jan = { start_time: '2027-01-01 00:00:00', end_time: '2027-01-31 23:59:59' }
+    expect((await withdrawlog(s, token, jan)).data.totalItem).toBe(0)
+  })
+})
+
+describe('payment notice fields', () => {
+  it('numbered fields of a signed notice (coupon_fee_0 …) reach the signature check, so the payment credits', () => {
+    const key = 'k'.repeat(32)
+    const fields: Record<string, string> = {
+      out_trade_no: 'LR1', total_fee: '800', cash_fee: '700', coupon_count: '1', coupon_fee_0: '100', coupon_id_0: '2001',
+      transaction_id: '4200001', result_code: 'SUCCESS', nonce_str: 'n1',
+    }
+    const notice = { ...fields, sign: signFields(fields, key) }
+    const read = noticeFields({ ...notice, 'x-y': '1', nested: { a: 1 } })
+    expect(read).toEqual(notice)
+    expect(developmentWechat(key).pay.readNotice(read)).toEqual({ order_no: 'LR1', amount_fen: 800, transaction_id: '4200001' })
   })
 })
