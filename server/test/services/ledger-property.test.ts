@@ -3,8 +3,10 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/open.js'
 import { ApiError } from '../../src/http/envelope.js'
+import { redPacketsRepository } from '../../src/db/red-packets.js'
 import { developmentMoney, moneyServices } from '../../src/services/money.js'
 import type { OrderEvent } from '../../src/services/order-feed.js'
+import { redPacketService } from '../../src/services/red-packets.js'
 
 /**
  * Random money histories against the real services and database. A failure prints the seed and
@@ -22,21 +24,28 @@ type Op =
   | { op: 'withdraw'; member: number; fen: number }
   | { op: 'review'; withdrawal: number; result: 'paid' | 'refused' | 'failed' }
   | { op: 'replay'; event: number }
+  | { op: 'publish'; member: number; fen: number; count: number; random: boolean; hours: number }
+  | { op: 'claim'; packet: number; member: number }
+  | { op: 'later'; hours: number }
 
 const member = fc.integer({ min: 0, max: MEMBERS - 1 })
 const index = fc.nat({ max: 400 })
 const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 4, arbitrary: fc.record({ op: fc.constant('pay' as const), buyer: member, pool: fc.integer({ min: 0, max: 5000 }), pay: fc.integer({ min: 1, max: 50_000 }) }) },
   { weight: 5, arbitrary: fc.record({ op: fc.constant('move' as const), order: index, to: fc.constantFrom('CONFIRM' as const, 'SETTLE' as const, 'REFUND' as const) }) },
-  { weight: 2, arbitrary: fc.record({ op: fc.constant('recharge' as const), member, fen: fc.integer({ min: 1, max: 20_000 }) }) },
-  { weight: 3, arbitrary: fc.record({ op: fc.constant('notice' as const), recharge: index, times: fc.integer({ min: 1, max: 3 }) }) },
+  { weight: 4, arbitrary: fc.record({ op: fc.constant('recharge' as const), member, fen: fc.integer({ min: 1, max: 20_000 }) }) },
+  { weight: 5, arbitrary: fc.record({ op: fc.constant('notice' as const), recharge: index, times: fc.integer({ min: 1, max: 3 }) }) },
   // whole balances and beyond: many of these are refused
   { weight: 4, arbitrary: fc.record({ op: fc.constant('withdraw' as const), member, fen: fc.integer({ min: 1, max: 30_000 }) }) },
   { weight: 3, arbitrary: fc.record({ op: fc.constant('review' as const), withdrawal: index, result: fc.constantFrom('paid' as const, 'refused' as const, 'failed' as const) }) },
   { weight: 1, arbitrary: fc.record({ op: fc.constant('replay' as const), event: index }) },
+  { weight: 3, arbitrary: fc.record({ op: fc.constant('publish' as const), member, fen: fc.integer({ min: 1, max: 3000 }),
+    count: fc.integer({ min: 1, max: 6 }), random: fc.boolean(), hours: fc.integer({ min: 1, max: 48 }) }) },
+  { weight: 8, arbitrary: fc.record({ op: fc.constant('claim' as const), packet: index, member }) },
+  { weight: 1, arbitrary: fc.record({ op: fc.constant('later' as const), hours: fc.integer({ min: 1, max: 24 }) }) },
 )
 /** Operations in moments: the operations of one moment are started together. */
-const history = fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 40, maxLength: 80 })
+const history = fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 60, maxLength: 120 })
 const levels = fc.array(fc.integer({ min: 0, max: 2 }), { minLength: MEMBERS, maxLength: MEMBERS })
 
 function world(memberLevels: number[]) {
@@ -49,8 +58,10 @@ function world(memberLevels: number[]) {
     ids.push(Number(add.run(`1380000${String(i).padStart(4, '0')}`, `CODE${i}`, `m${i}`, inviter, level).lastInsertRowid))
   })
   let now = Date.UTC(2026, 0, 1)
-  const money = moneyServices(db, () => now++, developmentMoney())
-  return { db, ids, money }
+  const clock = () => now++
+  const money = moneyServices(db, clock, developmentMoney())
+  const redPackets = redPacketService(redPacketsRepository(db), money.repos.ledger, clock)
+  return { db, ids, money, redPackets, time: () => now, later: (ms: number) => { now += ms } }
 }
 
 const sumOf = (db: Database, sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0
@@ -78,7 +89,9 @@ function checkBooks(db: Database) {
   const pending = sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state IN ('PAY_SUCC', 'CONFIRM')")
   const out = sumOf(db, 'SELECT sum(amount_fen) FROM withdrawals WHERE status IN (1, 2)')
   const held = sumOf(db, 'SELECT sum(balance_fen) FROM wallets')
-  expect(paidIn + settled).toBe(out + held)
+  // put into red envelopes and neither claimed nor given back yet
+  const inEnvelopes = sumOf(db, 'SELECT sum(total_fen - send_fen - refund_fen) FROM red_packets')
+  expect(paidIn + settled).toBe(out + held + inEnvelopes)
   expect(sumOf(db, 'SELECT sum(frozen_fen) FROM wallets')).toBe(pending)
   // no order pays out more than Douyin pays for it
   expect(db.prepare('SELECT count(*) FROM douyin_orders o WHERE (SELECT sum(amount_fen) FROM commissions c WHERE c.order_id = o.id) > o.pool_fen').pluck().get()).toBe(0)
@@ -88,6 +101,17 @@ function checkBooks(db: Database) {
   expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge'")).toBe(count("SELECT count(*) FROM recharges WHERE status = 'paid'"))
   expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdraw'")).toBe(count('SELECT count(*) FROM withdrawals'))
   expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund'")).toBe(count('SELECT count(*) FROM withdrawals WHERE status IN (3, 4)'))
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketPub'")).toBe(count('SELECT count(*) FROM red_packets'))
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketGet'")).toBe(
+    count('SELECT count(*) FROM red_packet_shares WHERE member_id IS NOT NULL'),
+  )
+  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketRefund'")).toBe(
+    count('SELECT count(*) FROM red_packets WHERE refund_status = 1 AND refund_fen > 0'),
+  )
+  // an envelope's shares are its total; what was claimed is what its shares say; a refunded one is settled in full
+  expect(count(`SELECT count(*) FROM red_packets p WHERE total_fen <> (SELECT sum(amount_fen) FROM red_packet_shares s WHERE s.packet_id = p.id)
+    OR send_fen <> (SELECT coalesce(sum(amount_fen), 0) FROM red_packet_shares s WHERE s.packet_id = p.id AND s.member_id IS NOT NULL)
+    OR (refund_status = 1 AND send_fen + refund_fen <> total_fen)`)).toBe(0)
   expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'unfreezeIncome'")).toBe(
     count("SELECT count(*) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE' AND c.amount_fen > 0"),
   )
@@ -103,7 +127,10 @@ async function refusedOrDone(work: () => unknown): Promise<void> {
 }
 
 async function play(memberLevels: number[], moments: Op[][]) {
-  const { db, ids, money } = world(memberLevels)
+  const { db, ids, money, redPackets, time, later } = world(memberLevels)
+  const packets: number[] = []
+  const teamOf = db.prepare(`SELECT m.id FROM members m, red_packets p WHERE p.id = ?
+    AND (m.inviter_id = p.member_id OR m.inviter_id IN (SELECT id FROM members WHERE inviter_id = p.member_id))`).pluck()
   const orders: string[] = []
   const recharges: string[] = []
   const withdrawals: number[] = []
@@ -152,10 +179,35 @@ async function play(memberLevels: number[], moments: Op[][]) {
           const id = pick(withdrawals, o.withdrawal)
           return id && money.wallet.review(id, o.result)
         }
+        case 'publish': {
+          const issuer = money.repos.accounts.memberById(ids[o.member])!
+          const fen = o.random ? o.fen : o.count * Math.max(1, Math.floor(o.fen / o.count))
+          packets.push(redPackets.publish(issuer, {
+            money_type: o.random ? '1' : '2', user_type: '2', title: '红包', total_num: o.count, total_fen: fen,
+            limit_fen: o.random ? Math.ceil(fen / o.count) + 50 : null, start_at: time() - 1, end_at: time() + o.hours * 3600_000,
+          }))
+          return
+        }
+        case 'claim': {
+          const id = pick(packets, o.packet)
+          if (!id) return
+          // mostly the issuer's team (the envelopes are for it), now and then anyone
+          const team = teamOf.all(id) as number[]
+          const claimer = o.member % 3 === 0 || team.length === 0 ? ids[o.member] : team[o.member % team.length]
+          await redPackets.claim(id, money.repos.accounts.memberById(claimer)!)
+          return
+        }
+        case 'later':
+          later(o.hours * 3600_000)
+          redPackets.sweep()
+          return
       }
     })
 
   for (const moment of moments) await Promise.all(moment.map(run))
+  // whatever is still open ends: every envelope is then claimed out or given back
+  later(100 * 3600_000)
+  redPackets.sweep()
   checkBooks(db)
   const kinds = db.prepare('SELECT kind, count(*) AS n FROM ledger_entries GROUP BY kind').all() as Array<{ kind: string; n: number }>
   for (const k of kinds) tally.set(k.kind, (tally.get(k.kind) ?? 0) + k.n)
@@ -170,7 +222,8 @@ describe('ledger under random histories', () => {
   it('keeps every balance equal to its entries, none negative, money conserved, each event booked once', async () => {
     await fc.assert(fc.asyncProperty(levels, history, play), { seed: SEED, numRuns: RUNS })
     expect(tally.get('ops')).toBeGreaterThan(2000)
-    for (const kind of ['commission', 'unfreezeIncome', 'commissionReverse', 'recharge', 'withdraw', 'withdrawRefund']) {
+    for (const kind of ['commission', 'unfreezeIncome', 'commissionReverse', 'recharge', 'withdraw', 'withdrawRefund', 'redpacketPub',
+      'redpacketGet', 'redpacketRefund']) {
       expect(tally.get(kind), kind).toBeGreaterThan(20)
     }
   })
