@@ -51,7 +51,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const sms = deps.sms ?? createSmsSender(config)
   const money = deps.money ?? createMoneyDeps(config)
   const db = openDatabase(config.db)
-  seedIfEmpty(db, (deps.clock ?? systemClock)())
+  // demo members and their money are development data: production never gets them
+  seedIfEmpty(db, (deps.clock ?? systemClock)(), { demoMembers: config.env !== 'production' })
 
   const app = Fastify({
     logger: deps.logger ? { level: 'warn', redact: ['req.headers.token'] } : false,

@@ -10,12 +10,16 @@ import { CATEGORY_WORDS, LABELS } from './words.js'
 
 const SEED = 20260101
 
-/** Fills an empty catalogue with the demo goods and live rooms, and the demo members' money. */
-export function seedIfEmpty(db: Database, now = Date.now()): boolean {
+/**
+ * Fills an empty catalogue with the demo goods and live rooms, and (unless `demoMembers` is
+ * false, as in production) the demo members with their money, sign-ups and favourites.
+ */
+export function seedIfEmpty(db: Database, now = Date.now(), opts: { demoMembers?: boolean } = {}): boolean {
   seedNotices(db, now)
   const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
   if (n > 0) return false
   seedCatalogue(db)
+  if (opts.demoMembers === false) return true
   seedMoney(db, now)
   seedCampaign(db, now)
   seedMemberGoods(db, now)
