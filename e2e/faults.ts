@@ -46,6 +46,8 @@ export class FaultyPhone {
   mode: Mode = 'normal'
   readonly errors: string[] = []
   private held: Route[] = []
+  /** API requests the page has made so far. */
+  requests = 0
   private inFlight = 0
   private lastActivity = Date.now()
 
@@ -70,6 +72,7 @@ export class FaultyPhone {
   }
 
   private async answer(route: Route): Promise<void> {
+    this.requests += 1
     this.inFlight += 1
     this.lastActivity = Date.now()
     try {
@@ -162,8 +165,9 @@ export class FaultyPhone {
     await this.screen(path).waitFor({ state: 'attached' })
   }
 
-  /** A finger pulling the page down from its top. */
+  /** A finger pulling the page down from its top; the page asks the server again. */
   async pullDown(): Promise<void> {
+    const before = this.requests
     await this.page.evaluate(() => window.scrollTo(0, 0))
     const cdp = await this.context.newCDPSession(this.page)
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -172,6 +176,7 @@ export class FaultyPhone {
     for (let y = 170; y <= 450; y += 40) await touch('touchMove', y)
     await touch('touchEnd')
     await cdp.detach()
+    await expect.poll(() => this.requests, { timeout: 5000, message: 'no request after the pull-down' }).toBeGreaterThan(before)
   }
 }
 
@@ -193,6 +198,12 @@ async function expectContent(phone: FaultyPhone, fx: Fixtures, screen: Screen, w
 
 /** The screen has come back: pull-down where the screen has it, else opening it again. */
 async function recover(phone: FaultyPhone, fx: Fixtures, def: PageDef, screen: Screen, address: string): Promise<void> {
+  if (def.refresh) {
+    // a pull-down while the server still fails must not leave its spinner turning either
+    await phone.pullDown()
+    await phone.settle()
+    await expectCalm(phone, 'pulled down while failing')
+  }
   phone.mode = 'normal'
   if (def.refresh) await phone.pullDown()
   else await phone.open(address, screen.path)
