@@ -18,7 +18,7 @@ export interface ListContainer {
 }
 
 export function createPage(app: AppContext) {
-  const { platform, api } = app
+  const { platform, api, session } = app
   const { nav, feedback, timers } = platform
 
   const state = reactive({
@@ -41,6 +41,11 @@ export function createPage(app: AppContext) {
     if (mine !== ticket) return
     box.busy = false
     if (!res?.status) {
+      // a guest has no favourites to retry for: the login prompt is up and the list stays empty
+      if (!session.has('Token')) {
+        box.finished = true
+        return
+      }
       // the same page is asked for again on the next scroll
       box.failed = true
       return

@@ -75,6 +75,16 @@ describe('favourites: paging', () => {
     expect(page.state.container.failed).toBe(false)
   })
 
+  it('a guest sees the empty list behind the login prompt, not a retry line', async () => {
+    app.session.remove('Token')
+    const page = await open()
+    lastList().respond(fail(405, '请先登录'))
+    await settle()
+    expect(page.state.container.failed).toBe(false)
+    expect(page.state.container.finished).toBe(true)
+    expect(ids(page)).toEqual([])
+  })
+
   it('pull-down starts again from page 1 and replaces the list', async () => {
     const page = await open()
     answer(goods(1, 10), 30)
