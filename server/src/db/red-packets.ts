@@ -55,6 +55,11 @@ export function redPacketsRepository(db: Database) {
     'UPDATE red_packets SET send_num = send_num + 1, send_fen = send_fen + ? WHERE id = ? AND send_num = ? AND refund_status = 0',
   )
   const claimOf = db.prepare<[number, number], { amount_fen: number }>('SELECT amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id = ?')
+  // members first (few closed accounts a number), then the (packet, member) key: no walk over all claims
+  const claimedByClosed = db.prepare<[number, string], { x: number }>(
+    `SELECT 1 AS x FROM red_packet_shares
+     WHERE packet_id = ? AND member_id IN (SELECT id FROM members WHERE closed_mobile = ?) LIMIT 1`,
+  )
   const claims = db.prepare<[number], ClaimRow>(
     `SELECT s.seq, s.amount_fen, s.claimed_at, s.member_id, m.user_name, m.invit_code
      FROM red_packet_shares s JOIN members m ON m.id = s.member_id
@@ -89,6 +94,8 @@ export function redPacketsRepository(db: Database) {
     byId: (id: number) => byId.get(id),
     /** The member's share of the packet in fen, when claimed. */
     claimOf: (packet: number, member: number) => claimOf.get(packet, member)?.amount_fen,
+    /** Whether a closed account that had this phone number claimed a share of the packet. */
+    claimedByClosedNumber: (packet: number, mobile: string) => claimedByClosed.get(packet, mobile) !== undefined,
     /**
      * Hands the next share to the member. Call inside a transaction that has checked the
      * packet; answers the share in fen, or null when someone else got there first.

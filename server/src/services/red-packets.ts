@@ -74,7 +74,8 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
   /** Why this member cannot claim now, or null. */
   function reasonFor(p: RedPacketRow, member: MemberRow, now: number): string | null {
     if (p.member_id === member.id) return REASON.own
-    if (repo.claimOf(p.id, member.id) !== undefined) return REASON.claimed
+    // one share a person: a number that closed its account and registered again has had its share
+    if (repo.claimOf(p.id, member.id) !== undefined || repo.claimedByClosedNumber(p.id, member.mobile)) return REASON.claimed
     // who may claim comes before what is left, so an outsider learns why even when all are gone
     if (p.user_type === '2' && !repo.isInTeam(member.id, p.member_id)) return REASON.teamOnly
     if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly

@@ -16,7 +16,7 @@ let mobiles = 13900000000
 function member(s: TestServer, inviter?: { invit_code: string }) {
   const mobile = String(mobiles++)
   const { token, member } = s.app.lumora.accounts.signIn(mobile, inviter?.invit_code ?? '')
-  return { token, id: member.id, invit_code: member.invit_code }
+  return { token, id: member.id, invit_code: member.invit_code, mobile }
 }
 
 function fund(s: TestServer, who: { id: number }, fen: number) {
@@ -129,6 +129,25 @@ describe('claiming', () => {
     expect((await s.post(CHECK, { red_id }, friend.token)).data).toMatchObject({ is_get: 0, reason: '已领取', send_num: 1, send_money: got.data.money })
     const log = await s.post(LOG, { red_id }, issuer.token)
     expect(log.data).toEqual([{ id: expect.any(Number), headimgurl: `/resource/avatar/m${friend.invit_code}.png`, username: expect.any(String), money: got.data.money, add_time: chinaDateTime(s.clock.now()) }])
+  })
+
+  it.each([
+    ['team', '2'],
+    ['new members', '1'],
+  ])('a %s envelope: a number that closed its account and registered again claims no second share', async (_, userType) => {
+    const s = await build()
+    const { issuer, red_id } = await teamEnvelope(s, { total_num: '3', total_money: '3.00', money_limit: '2.00', user_type: userType })
+    s.clock.advance(1000)
+    const friend = member(s, issuer)
+    expect(await s.post(RECEIVE, { red_id }, friend.token)).toMatchObject({ status: true })
+    expect((await s.post('/v1/tamo/share/user/logoffuser/', {}, friend.token)).status).toBe(true)
+    const again = s.app.lumora.accounts.signIn(friend.mobile, issuer.invit_code)
+    expect(again.registered).toBe(true)
+    expect(await s.post(RECEIVE, { red_id }, again.token)).toMatchObject({ status: false, msg: REASON.claimed })
+    expect((await s.post(CHECK, { red_id }, again.token)).data).toMatchObject({ is_get: 0, reason: REASON.claimed, send_num: 1 })
+    expect(balance(s, { id: again.member.id })).toBe(0)
+    // someone else still can
+    expect(await s.post(RECEIVE, { red_id }, member(s, issuer).token)).toMatchObject({ status: true })
   })
 
   it('the last share gone, the next member hears 已领完', async () => {
