@@ -118,5 +118,7 @@ export function ledgerRepository(db: Database) {
     },
     /** Runs fn in one BEGIN IMMEDIATE transaction (a savepoint when nested). */
     transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+    /** False once SQLite itself has rolled back the open transaction (full disk, I/O error). */
+    inTransaction: () => db.inTransaction,
   }
 }

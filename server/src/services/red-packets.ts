@@ -115,6 +115,11 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
     try {
       ledger.transaction(() => {
         for (const c of batch) {
+          // SQLite dropped the batch (full disk, I/O error): the rest must not commit on their own
+          if (!ledger.inTransaction()) {
+            results.push({ err: new Error('red envelope claims: the batch transaction was rolled back') })
+            continue
+          }
           try {
             // a savepoint each: a refused claim undoes only its own rows
             results.push({ fen: ledger.transaction(() => claimOne(c.id, c.member, now)) })
