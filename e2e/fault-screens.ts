@@ -1,26 +1,27 @@
 // The screens of the fault table: the query that makes each show real content, the text that
-// is there only once its answers arrived, and whether it shows a loading state meanwhile.
+// is there only once its answers arrived, whether it shows a loading state meanwhile, and
+// whether its list runs to more than one page.
 import type { Screen } from './faults'
 
 export const shoppingScreens: Screen[] = [
-  { path: '/pages/index/index', content: /^省 ¥ [\d.]+ 元$/ },
-  { path: '/pages/ranking-list/ranking-list', content: '木言折叠晾衣架', loads: true },
+  { path: '/pages/index/index', content: /^省 ¥ [\d.]+ 元$/, paged: true },
+  { path: '/pages/ranking-list/ranking-list', content: '木言折叠晾衣架', loads: true, paged: true },
   { path: '/pages/goods-detail/goods-detail', query: () => 'id=1', content: '果觅全麦吐司' },
   { path: '/pages/goods-search/goods-search', query: (fx) => `word=${encodeURIComponent(fx.searchWord)}`, content: '人在推广', loads: true },
-  { path: '/pages-goods/type/type', query: () => `title=${encodeURIComponent('洗护囤货')}`, content: '北纬果园赣南脐橙', loads: true },
-  { path: '/pages-goods/haowu-focus/haowu-focus', content: '劲爆省' },
+  { path: '/pages-goods/type/type', query: () => `title=${encodeURIComponent('洗护囤货')}`, content: '北纬果园赣南脐橙', loads: true, paged: true },
+  { path: '/pages-goods/haowu-focus/haowu-focus', content: '劲爆省', paged: true },
   { path: '/pages-goods/special/special', query: () => `type=${encodeURIComponent('超值购')}` },
-  { path: '/pages-goods/live-broadcast/live-broadcast', content: '场均GMV', loads: true },
-  { path: '/pages-goods/nine-price/nine-price', content: '棉语防晒衣', loads: true },
+  { path: '/pages-goods/live-broadcast/live-broadcast', content: '场均GMV', loads: true, paged: true },
+  { path: '/pages-goods/nine-price/nine-price', content: '棉语防晒衣', loads: true, paged: true },
   { path: '/pages-goods/live-detail/live-detail', query: (fx) => `item=${encodeURIComponent(JSON.stringify(fx.room))}`, loads: true },
   { path: '/pages-goods/goods-share/goods-share', query: () => 'id=1', content: '【售价】' },
-  { path: '/pages-free/new-user/new-user', content: '人在推广', loads: true },
+  { path: '/pages-free/new-user/new-user', content: '人在推广', loads: true, paged: true },
 ]
 
 export const memberScreens: Screen[] = [
   { path: '/pages/me/me', content: (fx) => fx.balance },
-  { path: '/pages/team/team', content: '罗小北' },
-  { path: '/pages-me/order/order', content: '订单号' },
+  { path: '/pages/team/team', content: '罗小北', paged: true },
+  { path: '/pages-me/order/order', content: '订单号', paged: true },
   { path: '/pages-me/earnings/earnings', content: '订单号' },
   { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益' },
   { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance },
@@ -42,8 +43,8 @@ export const inviteScreens: Screen[] = [
   { path: '/pages/gmcp/gmcp', content: '古法红糖' },
   { path: '/pages/gmcp-submit/gmcp-submit' },
   { path: '/pages/gmcp-order/gmcp-order', loads: true },
-  { path: '/pages-me/follow/follow', content: '自购省', loads: true },
-  { path: '/pages-me/records/records', content: '人在推广', loads: true },
+  { path: '/pages-me/follow/follow', content: '自购省', loads: true, paged: true },
+  { path: '/pages-me/records/records', content: '人在推广', loads: true, paged: true },
 ]
 
 export const accountScreens: Screen[] = [

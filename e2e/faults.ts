@@ -6,7 +6,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core'
 import { pageTable, type PageDef } from '../app/src/kit/pages'
 import { apiPost, newPhone, signIn, useStack } from './harness'
 
-export type Fault = 'http-500' | 'not-json' | 'no-answer' | 'slow'
+export type Fault = 'http-500' | 'not-json' | 'no-answer' | 'slow' | 'next page refused'
 export const faults: readonly Fault[] = ['http-500', 'not-json', 'no-answer', 'slow']
 
 /** What the screens need from the server to show real content. */
@@ -28,6 +28,8 @@ export interface Screen {
   content?: string | RegExp | ((fx: Fixtures) => string)
   /** The screen shows a loading state (placeholder, spinner, overlay) while its answers are on the way. */
   loads?: boolean
+  /** A list of more than one page in the demo data: its next page is refused too. */
+  paged?: boolean
 }
 
 /** Requests of the app's server calls; pictures and the app's own files are left alone. */
@@ -148,12 +150,11 @@ export class FaultyPhone {
     }, [BUSY, FOOTER])
   }
 
-  /** Scrolls to the end of the page and back, as a member reading a list does. */
-  async scrollThrough(): Promise<void> {
+  /** Scrolls to the end of the page, as a member reading a list does, and waits for what it asks. */
+  async toBottom(): Promise<void> {
     await this.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await this.page.waitForTimeout(200)
     await this.settle()
-    await this.page.evaluate(() => window.scrollTo(0, 0))
   }
 
   screen(path: string) {
@@ -183,8 +184,9 @@ export class FaultyPhone {
 async function expectCalm(phone: FaultyPhone, what: string): Promise<void> {
   const onlyFooters = async () => (await phone.busy()).every((b) => b.startsWith(FOOTER))
   await expect.poll(onlyFooters, { timeout: 6000, message: `${what}: still loading` }).toBe(true)
-  // a footer in sight must go once the list has been read to its end
-  if ((await phone.busy()).length) await phone.scrollThrough()
+  // a footer in sight must give way once the list is read to its end: the next page pushes it
+  // down, or the list ends
+  if ((await phone.busy()).length) await phone.toBottom()
   await expect.poll(() => phone.busy(), { timeout: 6000, message: `${what}: still loading` }).toEqual([])
   expect(phone.errors, `${what}: errors on the page`).toEqual([])
 }
@@ -224,6 +226,19 @@ export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen,
   if (!def) throw new Error(`${screen.path} is not in the page table`)
   const address = screen.query ? `${screen.path}?${screen.query(fx)}` : screen.path
   phone.errors.length = 0
+  if (fault === 'next page refused') {
+    phone.mode = 'normal'
+    await phone.open(address, screen.path)
+    await phone.settle()
+    await expectContent(phone, fx, screen, 'first page')
+    phone.mode = 'http-500'
+    const before = phone.requests
+    await phone.page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await expect.poll(() => phone.requests, { timeout: 5000, message: 'no next page asked at the bottom' }).toBeGreaterThan(before)
+    await phone.settle()
+    await expectCalm(phone, fault)
+    return recover(phone, fx, def, screen, address)
+  }
   phone.mode = fault === 'http-500' || fault === 'not-json' ? fault : 'hold'
   await phone.open(address, screen.path)
 
@@ -289,7 +304,9 @@ export function faultTable(screens: readonly Screen[]): void {
     return { fx, phone }
   }
 
-  const cases = screens.flatMap((screen) => faults.map((fault) => [screen.path, fault, screen] as const))
+  const cases = screens.flatMap((screen) =>
+    [...faults, ...(screen.paged ? (['next page refused'] as const) : [])].map((fault) => [screen.path, fault, screen] as const),
+  )
   it.each(cases)('%s under %s', async (_path, fault, screen) => {
     const { fx, phone } = await ready()
     await runFault(phone, fx, screen, fault)

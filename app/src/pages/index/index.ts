@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query, ShareTarget } from '../../platform/types'
 import type { AppInfo, LiveRoom, Product } from '../../session/records'
-import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../frame/launch'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
@@ -101,6 +101,7 @@ export function createPage(app: AppContext) {
     if (!res) {
       feedback.hideLoading()
       state.refreshing = false
+      if (ticket === feedTicket) refusePage(state)
       return
     }
     timers.setTimeout(() => feedback.hideLoading(), HIDE_LOADING_MS)
@@ -141,8 +142,9 @@ export function createPage(app: AppContext) {
       sort_type: '0',
       author_info: '',
     })
+    if (ticket !== feedTicket) return
     // a refusal keeps the request marked in flight: the bottom stays quiet until a refresh
-    if (!res || ticket !== feedTicket) return
+    if (!res) return refusePage(state)
     state.isSendLoading = false
     state.loading = false
     if (res.status) takePage(res.data?.data, res.data?.total, () => LIVE_CARD_HEIGHT)

@@ -214,7 +214,7 @@ describe('paging and refusals', () => {
     expect(page.state.loading).toBe(false)
   })
 
-  it('a refused goods page hides the loading indicator and changes nothing else', async () => {
+  it('a refused goods page hides the loading indicator and ends the footer spinner; the rows stay', async () => {
     const page = await openHome(app)
     await answerGoods(app, goods(20), 60)
     page.onReachBottom()
@@ -223,7 +223,8 @@ describe('paging and refusals', () => {
     await settle()
     expect(app.platform.feedback.loading).toBeNull()
     expect(page.state.products).toHaveLength(20)
-    expect(page.state.status).toBe('loading')
+    // nothing is on its way any more: no "加载中..." for ever under the rows
+    expect(page.state.status).toBe('')
     expect(page.state.isSendLoading).toBe(true)
   })
 
@@ -236,6 +237,7 @@ describe('paging and refusals', () => {
     app.platform.http.last(P.live)!.respond(fail(500, '服务繁忙'))
     await settle()
     expect(page.state.isSendLoading).toBe(true)
+    expect(page.state.status).toBe('')
     page.onReachBottom()
     expect(app.platform.http.to(P.live)).toHaveLength(2)
     page.handleLiveFilter(3)
