@@ -79,6 +79,8 @@ export function createPage({ platform, session, api }: AppContext) {
     },
     onShow() {
       state.page = 1
+      // a guest waits on the login prompt, not on a list that is never asked for
+      if (!session.has('Token')) state.status = 'nomore'
       loginGate(platform, session, orderPath, () => void getMember(), { keepRouteLink: true })
     },
     onReachBottom() {

@@ -116,6 +116,8 @@ describe('the sign-up list', () => {
     page.onLoad({})
     page.onShow()
     expect(app.session.get('routeLink')).toBe('/pages/gmcp-order/gmcp-order')
+    // no spinner behind the prompt
+    expect(page.state.status).toBe('nomore')
     app.session.set('Token', 'T')
     vi.advanceTimersByTime(1600)
     expect(app.session.get('routeLink')).toBe('/pages/gmcp-order/gmcp-order')
