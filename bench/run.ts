@@ -34,6 +34,15 @@ if (existsSync(here('./home.ts'))) {
       console.log(`  long tasks while pages arrived: ${tasks(l.appendLongTasks)}`)
       console.log(`  long tasks while scrolling ${l.frames} frames: ${tasks(l.scrollLongTasks)}`)
     }
+    if (existsSync(here('./long-lists.ts'))) {
+      const { benchLongLists } = await import('./long-lists')
+      const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+      const tasks = (xs: number[]) => (xs.length ? `${xs.length}, longest ${Math.max(...xs)} ms, ${sum(xs)} ms in all` : 'none')
+      console.log('\nShopping lists, long scroll at 4x CPU slowdown (goal: no long task over 50 ms)')
+      for (const l of await benchLongLists(server.baseURL)) {
+        console.log(`  ${l.name}: ${l.cards} cards loaded, ${l.inPage} in the page; long tasks while pages arrived: ${tasks(l.appendLongTasks)}; while scrolling: ${tasks(l.scrollLongTasks)}`)
+      }
+    }
   } finally {
     await reference?.stop()
     await server.stop()

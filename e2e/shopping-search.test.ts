@@ -99,10 +99,19 @@ describe('finding goods', () => {
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
       await page.waitForTimeout(300)
     }
-    await expect.poll(() => rows.count()).toBe(40)
+    // runs far from the screen keep only their height: the last ones are drawn near the bottom
+    // (short of it, where a third page would be asked for)
+    const ranks = async () => (await rows.locator('.rank').allInnerTexts()).filter(Boolean).map(Number)
+    const nearBottom = async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - innerHeight - 300))
+      return (await ranks()).at(-1)
+    }
+    await expect.poll(nearBottom).toBe(40)
     expect(tops.filter((b) => b.get('page') === '2').map((b) => b.get('search_type'))).toEqual(['week'])
     // ranks keep counting across pages
-    await expect(rows.nth(24).locator('.badge').innerText()).resolves.toMatch(/top\s*25/)
+    const shown = await ranks()
+    expect(shown.length).toBeGreaterThan(10)
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => 41 - shown.length + i))
     await expect.poll(() => ranking.locator('.sticky').isVisible()).toBe(true)
     await shot(page, 'ranking-list-scrolled')
     await context.close()

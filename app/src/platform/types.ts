@@ -137,6 +137,8 @@ export interface Timers {
   setInterval(fn: () => void, ms: number): unknown
   clearInterval(handle: unknown): void
   now(): number
+  /** Runs fn once the frame being drawn is on screen: work the first frame need not wait for. */
+  afterFrame(fn: () => void): void
 }
 
 // Facilities that get their implementations with the screens that first use them.

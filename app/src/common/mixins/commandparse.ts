@@ -21,14 +21,15 @@ export interface CommandParse {
 
 /**
  * Looks at the clipboard each time a screen comes to the front and offers goods the server
- * recognises. The looking up and the converting load with the first look: the first screen
- * does not wait for them.
+ * recognises. The looking up and the converting load with the first look, after the first
+ * frame: the first screen does not wait for them.
  */
 export function useCommandParse(app: AppContext, state: CommandParseFields): CommandParse {
   let loaded: Promise<typeof import('./commandparseActions')> | undefined
   const actions = () => (loaded ??= import('./commandparseActions'))
   return {
-    detect: async () => (await actions()).detect(app, state),
+    // after the screen's first frame: reading the clipboard is no part of drawing it
+    detect: () => new Promise<void>((done) => app.platform.timers.afterFrame(() => void actions().then((a) => a.detect(app, state)).then(done, done))),
     hide() {
       state.isSHowGoods = false
     },

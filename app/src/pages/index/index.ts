@@ -111,9 +111,13 @@ export function createPage(app: AppContext) {
     state.refreshing = false
     if (!res.status) return
     takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
-    // the commissions on the cards are the member's own: the kept page is theirs too
+    // the commissions on the cards are the member's own: the kept page is theirs too. Kept
+    // after the cards are on screen: writing it is no part of showing them
     if (isStartingFeed()) {
-      keepAnswer(session, 'feed', { products: res.data?.products ?? [], total: res.data?.total ?? 0 }, timers.now(), ownerOf(session))
+      const feed = { products: res.data?.products ?? [], total: res.data?.total ?? 0 }
+      const at = timers.now()
+      const owner = ownerOf(session)
+      timers.afterFrame(() => keepAnswer(session, 'feed', feed, at, owner))
     }
   }
 
@@ -214,9 +218,12 @@ export function createPage(app: AppContext) {
       void loadAppInfo()
       storeInviteFromQuery(session, query, { scene: true })
       void getCategories()
-      void getSlides()
-      void getGuides()
-      void getCuratedTabs()
+      // the first frame shows the built-in tiles and pictures: these calls need not delay it
+      timers.afterFrame(() => {
+        void getSlides()
+        void getGuides()
+        void getCuratedTabs()
+      })
     },
     onShow() {
       void commandParse.detect()

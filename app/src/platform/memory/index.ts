@@ -90,6 +90,8 @@ const timers: Timers = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
   now: () => Date.now(),
+  // nothing is drawn: the work follows at once, in the order it was asked for
+  afterFrame: (fn) => queueMicrotask(fn),
 }
 
 export interface MemoryPlatform extends Platform {

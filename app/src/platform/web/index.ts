@@ -17,6 +17,8 @@ const timers: Timers = {
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h as number),
   now: () => Date.now(),
+  // a timer set in the frame callback runs after that frame's paint
+  afterFrame: (fn) => void requestAnimationFrame(() => window.setTimeout(fn, 0)),
 }
 
 /** The browser as the phone; navigation is the page host's. */

@@ -1,7 +1,16 @@
 import type { System } from '../types'
 import { buildVersion } from '../../config'
 
+// measured once per window size: each measure lays the page out, and screens ask as they load
+let measured: { key: string; top: number } | undefined
+
 function safeAreaTop(): number {
+  const key = `${window.innerWidth}x${window.innerHeight}`
+  if (measured?.key !== key) measured = { key, top: measureSafeAreaTop() }
+  return measured.top
+}
+
+function measureSafeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top, 0px);visibility:hidden'
   document.body.appendChild(probe)

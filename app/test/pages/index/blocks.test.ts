@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { shallowRef } from 'vue'
-import { blocksOf } from '../../../src/pages/index/lib/blocks'
+import { blocksOf } from '../../../src/components/NearRun/runs'
 
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 

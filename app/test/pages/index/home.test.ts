@@ -79,12 +79,15 @@ describe('loading the home screen', () => {
   it('guide tiles stay built in when the call fails and empty on an answer without banners', async () => {
     const failed = createPage(app)
     failed.onLoad({})
+    // the tiles' call follows the first frame
+    await settle()
     app.platform.http.last(P.home)!.fail()
     await settle()
     expect(failed.state.guides.map((g) => g.title)).toEqual(['超值购', '新人1分购', '低价秒杀', '个护新人'])
 
     const empty = createPage(app)
     empty.onLoad({})
+    await settle()
     app.platform.http.to(P.home)[1].respond(ok({}))
     await settle()
     expect(empty.state.guides).toEqual([])

@@ -1,4 +1,4 @@
-// One observer for every feed block: a thousand cards make about a hundred blocks, where a
+// One observer for every run of cards: a thousand cards make about a hundred runs, where a
 // card-level observer (or each card's own content-visibility) would watch a thousand elements.
 type Listener = (near: boolean, height: number) => void
 

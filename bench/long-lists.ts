@@ -1,0 +1,99 @@
+// The shopping lists under a long scroll: each list gets 50 pages of made-up goods or rooms
+// through the bottom-reached rule, then a fling up and down; long tasks (over 50 ms) counted
+// with a 4x CPU slowdown. Figures only. Page scripts are strings: the page runs them as they
+// are, without the helpers the TypeScript runner would wrap functions in.
+import type { Browser } from 'playwright-core'
+import { launchBrowser } from '../e2e/harness'
+
+const CPU_SLOWDOWN = 4
+const CARDS = '.goods-vertical, .goods-item, .ranking-item, .live-card, .haowu-item, article'
+
+export const LISTS: { name: string; path: string }[] = [
+  { name: 'search results', path: '/pages/goods-search/goods-search?word=%E9%9D%A2%E8%86%9C' },
+  { name: 'ranking', path: '/pages/ranking-list/ranking-list' },
+  { name: 'themed list', path: '/pages-goods/type/type?title=%E6%B4%97%E6%8A%A4%E5%9B%A4%E8%B4%A7' },
+  { name: '9.9 list', path: '/pages-goods/nine-price/nine-price' },
+  { name: 'curated picks', path: '/pages-goods/haowu-focus/haowu-focus' },
+  { name: 'live rooms', path: '/pages-goods/live-broadcast/live-broadcast' },
+  { name: 'new-user zone', path: '/pages-free/new-user/new-user' },
+]
+
+export interface LongList {
+  name: string
+  /** Cards loaded through the bottom-reached rule. */
+  cards: number
+  inPage: number
+  appendLongTasks: number[]
+  scrollLongTasks: number[]
+}
+
+const goodsPage = (page: number, size: number) =>
+  Array.from({ length: size }, (_, i) => {
+    const n = (page - 1) * size + i + 1
+    return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: `/resource/goods/${(n % 290) + 1}/1.png`, price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3, oneday: n, twohour: n }
+  })
+
+const roomPage = (page: number, size: number) =>
+  Array.from({ length: size }, (_, i) => {
+    const n = (page - 1) * size + i + 1
+    return { buyin_id: String(7100000000000000000 + n), author_name: `长列表主播 ${n}`, author_pic: `/resource/avatar/live${(n % 40) + 1}.png`, fans_num: String(n * 10), product_category: ['美妆'], average_cos_ratio: 20, sales: n }
+  })
+
+async function scrollList(browser: Browser, baseURL: string, list: { name: string; path: string }, pages: number): Promise<LongList> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript({
+      content: `localStorage.setItem('privacyAccepted', '"1"'); localStorage.setItem('endTime', String(Date.now()));
+        window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true });`,
+    })
+    let served = 0
+    const pageOf = (body: string | null) => Number(new URLSearchParams(body ?? '').get('page')) || 1
+    await context.route(/\/v1\/tamo\/share\/(goods\/(list|top)|live\/list)\//, (route) => {
+      const page = pageOf(route.request().postData())
+      served = Math.max(served, page)
+      const live = route.request().url().includes('/live/list/')
+      const size = live ? 10 : 20
+      const data = live ? { data: roomPage(page, size), total: pages * size } : { products: goodsPage(page, size), total: pages * size }
+      void route.fulfill({ json: { status: true, code: 200, msg: '', data } })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(list.path)
+    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > 0`)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate('window.__long.length = 0')
+    for (let i = 0; i < pages * 4 && served < pages; i++) {
+      const asked = served
+      await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
+      for (let wait = 0; wait < 20 && served === asked; wait++) await page.waitForTimeout(50)
+      await page.waitForTimeout(100)
+    }
+    const appendLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
+    await page.evaluate<number>(`new Promise((done) => {
+      let n = 0, dir = -1
+      const step = () => {
+        window.scrollBy(0, dir * 80); n++
+        if (dir < 0 && scrollY <= 0) dir = 1
+        if ((dir > 0 && scrollY > document.documentElement.scrollHeight / 3) || n > 3000) return done(n)
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })`)
+    const scrollLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
+    const inPage = await page.locator(CARDS).count()
+    return { name: list.name, cards: served * (list.path.includes('live-broadcast') ? 10 : 20), inPage, appendLongTasks, scrollLongTasks }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function benchLongLists(baseURL: string, pages = 50): Promise<LongList[]> {
+  const browser = await launchBrowser()
+  try {
+    const rows: LongList[] = []
+    for (const list of LISTS) rows.push(await scrollList(browser, baseURL, list, pages))
+    return rows
+  } finally {
+    await browser.close()
+  }
+}
