@@ -83,4 +83,14 @@ describe('tables behind the cached lists', () => {
     db.prepare('DELETE FROM goods_labels WHERE goods_id = ? AND label_id = 1').run(before[0])
     expect(await ask()).not.toContain(before[0])
   })
+
+  it('show a change of the level rules at once in the commission on the cards', async () => {
+    const s = await build()
+    const db = s.app.lumora.db
+    const body = 'title=&catename=%E5%85%A8%E9%83%A8&page=1&search_type=0&sort_type=1'
+    const ask = async () => (await s.app.inject({ method: 'POST', url: '/v1/tamo/share/goods/list/', payload: body, headers: form })).json().data.products[0]
+    const before = await ask()
+    db.prepare('UPDATE level_rules SET self_bp = self_bp * 2 WHERE level = 0').run()
+    expect(await ask()).not.toEqual(before)
+  })
 })
