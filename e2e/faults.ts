@@ -1,6 +1,7 @@
 // The fault table: every screen against a server whose API answers go wrong — HTTP 500, a body
-// that is not JSON, no answer at all, a slow answer. A screen must not throw, must not spin
-// forever, and must come back on pull-down (or on return) once the server answers again.
+// that is not JSON, no answer at all, a slow answer, and for lists a refused next page. A screen
+// must not throw, must not spin forever, and must come back on pull-down (or on return) once the
+// server answers again.
 import { expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { pageTable, type PageDef } from '../app/src/kit/pages'
@@ -63,6 +64,15 @@ export class FaultyPhone {
     const { context, page } = await newPhone(browser, fx.baseURL, { token: fx.token, storage: { endTime: Date.now() } })
     // the page's clock can be moved on, so a slow answer may take its full time without the wait
     await context.clock.install()
+    // every toast shown, however briefly (the clipboard check on a screen's show hides toasts)
+    await context.addInitScript(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const node of Array.from(r.addedNodes))
+            if (node instanceof HTMLElement && node.classList.contains('toast')) seen.push(node.textContent ?? '')
+      }).observe(document, { childList: true, subtree: true })
+    })
     const phone = new FaultyPhone(context, page)
     page.on('pageerror', (err) => phone.errors.push(`pageerror: ${err.stack ?? err}`))
     page.on('console', (msg) => {
@@ -240,9 +250,17 @@ export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen,
     return recover(phone, fx, def, screen, address)
   }
   phone.mode = fault === 'http-500' || fault === 'not-json' ? fault : 'hold'
+  const before = phone.requests
   await phone.open(address, screen.path)
 
   if (fault === 'http-500' || fault === 'not-json') {
+    // the API client's message for a 500 is the transport's; screens add none of their own
+    if (fault === 'http-500' && phone.requests > before) {
+      const toasts = () => phone.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+      await expect.poll(toasts, { timeout: 3000, message: 'the 500 toast' }).toContain('500 Internal Server Error')
+      await phone.settle()
+      expect(new Set(await toasts()), 'toasts other than the client\'s').toEqual(new Set(['500 Internal Server Error']))
+    }
     await phone.settle()
     await expectCalm(phone, fault)
     return recover(phone, fx, def, screen, address)
