@@ -53,12 +53,12 @@ const balanceFen = async (who: Member) => {
 
 /** Types an amount on the app's number keyboard and confirms it. */
 async function typeAmount(page: Page, field: string, text: string) {
-  await page.getByRole('button', { name: field, exact: true }).click()
+  await page.getByRole('button', { name: new RegExp(`^${field} `) }).click()
   const keyboard = page.getByRole('dialog', { name: '数字键盘' })
   for (const ch of text) await keyboard.getByRole('button', { name: ch === '.' ? '小数点' : ch, exact: true }).click()
   if (field === '单个面额上限') await shot(page, 'envelopes-hand-out-keyboard')
   await keyboard.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => page.getByRole('button', { name: field, exact: true }).innerText()).toBe(text)
+  await expect.poll(() => page.getByRole('button', { name: new RegExp(`^${field} `) }).innerText()).toBe(text)
 }
 
 const popup = (page: Page) => page.getByRole('dialog', { name: '红包' })
