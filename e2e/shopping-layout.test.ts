@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { newPhone, shot, signIn, useStack } from './harness'
+import { overflowing } from './layout'
 
 const stack = useStack()
 let phone: { context: BrowserContext; page: Page }
@@ -35,28 +36,6 @@ const screens: [name: string, address: string][] = [
   ['records', '/pages-me/records/records'],
   ['new-user', '/pages-free/new-user/new-user'],
 ]
-
-/** Elements whose right edge passes the screen's, outside any sideways scroller. */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth
-    const scrolls = (el: Element | null): boolean => {
-      for (let e = el; e; e = e.parentElement) {
-        const x = getComputedStyle(e).overflowX
-        if (x === 'auto' || x === 'scroll' || x === 'hidden' || x === 'clip') return true
-      }
-      return false
-    }
-    const out: string[] = []
-    if (document.documentElement.scrollWidth > width) out.push(`page ${document.documentElement.scrollWidth}`)
-    for (const el of document.querySelectorAll('[data-page] *')) {
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0 || getComputedStyle(el).position === 'fixed') continue
-      if (box.right > width + 1 && !scrolls(el.parentElement)) out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.right)}`)
-    }
-    return out.slice(0, 10)
-  })
-}
 
 beforeAll(async () => {
   const token = await signIn(stack.server.baseURL, '13877770001')
