@@ -13,7 +13,7 @@ export const shoppingScreens: Screen[] = [
   { path: '/pages-goods/special/special', query: () => `type=${encodeURIComponent('超值购')}` },
   { path: '/pages-goods/live-broadcast/live-broadcast', content: '场均GMV', loads: true, paged: true },
   { path: '/pages-goods/nine-price/nine-price', content: '棉语防晒衣', loads: true, paged: true },
-  { path: '/pages-goods/live-detail/live-detail', query: (fx) => `item=${encodeURIComponent(JSON.stringify(fx.room))}`, loads: true },
+  { path: '/pages-goods/live-detail/live-detail', query: (fx) => `item=${encodeURIComponent(JSON.stringify(fx.room))}`, content: '立即抢购', loads: true },
   { path: '/pages-goods/goods-share/goods-share', query: () => 'id=1', content: '【售价】' },
   { path: '/pages-free/new-user/new-user', content: '人在推广', loads: true, paged: true },
 ]
@@ -39,10 +39,10 @@ export const inviteScreens: Screen[] = [
   { path: '/pages-invite/envelopes/envelopes' },
   { path: '/pages-envelopes/main/main', content: '红包类型' },
   { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance },
-  { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}` },
+  { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利' },
   { path: '/pages/gmcp/gmcp', content: '古法红糖' },
   { path: '/pages/gmcp-submit/gmcp-submit' },
-  { path: '/pages/gmcp-order/gmcp-order', loads: true },
+  { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true },
   { path: '/pages-me/follow/follow', content: '自购省', loads: true, paged: true },
   { path: '/pages-me/records/records', content: '人在推广', loads: true, paged: true },
 ]
