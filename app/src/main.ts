@@ -6,6 +6,7 @@ import { createAppContext } from './kit/context'
 import { appKey } from './kit/useApp'
 import { onAppHide } from './frame/launch'
 import { registerGlobalWidgets } from './components/global'
+import { clipboardCode } from './platform/web/media'
 import './styles/base.css'
 
 const host = new PageHost()
@@ -19,6 +20,12 @@ document.addEventListener('visibilitychange', () => {
 const vueApp = createApp(App, { host, app }).provide(appKey, app)
 registerGlobalWidgets(vueApp)
 vueApp.mount('#app')
+
+// what the next tap may need, fetched once the first frame is up rather than on the tap
+app.platform.timers.afterFrame(() => {
+  void import('./kit/NavBar.vue')
+  void clipboardCode()
+})
 
 // after the first screen: the worker and its update check are not needed to show it
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

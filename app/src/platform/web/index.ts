@@ -1,5 +1,4 @@
 import type { Navigation, Platform, Timers } from '../types'
-import { webClipboard } from './clipboard'
 import { webFeedback } from './feedback'
 import { webHttp } from './http'
 import { createWebEarly } from './early'
@@ -8,7 +7,7 @@ import { webStorage } from './storage'
 import { webSystem } from './system'
 import { webViewer } from './viewer'
 import { webShare } from './share'
-import { lazyAlbum, lazyApps, lazyCanvas, lazyFiles } from './media'
+import { lazyAlbum, lazyApps, lazyCanvas, lazyClipboard, lazyFiles } from './media'
 import { webWeChat } from './wechat'
 
 const timers: Timers = {
@@ -29,7 +28,7 @@ export function createWebPlatform(nav: Navigation): Platform {
     http: webHttp,
     early: createWebEarly(),
     feedback: webFeedback,
-    clipboard: webClipboard,
+    clipboard: lazyClipboard,
     system: webSystem,
     apps: lazyApps,
     privacy: webPrivacy,
