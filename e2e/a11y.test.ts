@@ -31,15 +31,17 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 describe('accessibility of every page', () => {
   const stack = useStack()
   let token = ''
+  let queries: Record<string, string> = {}
   beforeAll(async () => {
     token = await signIn(stack.server.baseURL, '19900000001')
+    queries = await auditQueries(stack.server.baseURL, token)
   })
 
   it('finds nothing serious or critical on any of the 46 pages', async () => {
     const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
     const findings: Record<string, Finding[]> = {}
     for (const def of pageTable) {
-      const query = auditQueries[def.path]
+      const query = queries[def.path]
       await page.goto(query ? `${def.path}?${query}` : def.path)
       await page.locator(`section.page[data-page="${def.path}"]`).waitFor()
       await page.waitForTimeout(800)
@@ -126,6 +128,9 @@ describe('accessibility of every page', () => {
 
   it('a goods card opens its detail from the keyboard', async () => {
     const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    // the browser's clipboard outlives a phone: no share code from an earlier test may be offered
+    await page.goto('/pages/web-view/web-view')
+    await page.evaluate(() => navigator.clipboard.writeText(''))
     await page.goto('/pages/index/index')
     const title = page.locator('.goods-vertical [role="link"]').first()
     await title.waitFor()

@@ -69,13 +69,14 @@ describe('twice the text size', () => {
 
   it('no text over other text on any page', async () => {
     const token = await signIn(stack.server.baseURL, '19900000001')
+    const queries = await auditQueries(stack.server.baseURL, token)
     const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
     // the reader's text setting at twice the default: what Chromium's font size setting changes
     const cdp = await context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
     const found: Record<string, Overlap[]> = {}
     for (const def of pageTable) {
-      const query = auditQueries[def.path]
+      const query = queries[def.path]
       await page.goto(query ? `${def.path}?${query}` : def.path)
       await page.locator(`section.page[data-page="${def.path}"]`).waitFor()
       await page.waitForTimeout(800)
