@@ -1,5 +1,9 @@
 import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls.ts'
 
+/** The platform's request time limit (`requestTimeoutMs` of the app's settings, which the build
+ * configuration cannot read). */
+export const EARLY_TIME_LIMIT_MS = 60000
+
 /**
  * The inline script of index.html. For a signed-in member it starts the entry page's first
  * calls with the member's credential while the bundle downloads, with the headers and "?SAID="
@@ -7,10 +11,11 @@ import { EARLY_GLOBAL, FIRST_CALLS_ID, type FirstCall } from './firstCalls.ts'
  * Without a stored record the client's "?SAID=" changes once the app description arrives, so
  * the script leaves those calls to the app.
  * A failed request ends as a status 0 answer: the page may never ask for it, and an unheard
- * rejection would count as an error of the page.
+ * rejection would count as an error of the page. A request keeps the platform's time limit, so
+ * the screen waiting for it is never held longer than by any other call.
  * Plain ES5 text: it runs before any of the app's code.
  */
-export function earlyScript(base: string): string {
+export function earlyScript(base: string, timeoutMs = EARLY_TIME_LIMIT_MS): string {
   return `(function(){try{
 var ls=localStorage,get=function(k){var v=ls.getItem(k);if(v===null)return undefined;try{return JSON.parse(v)}catch(e){return undefined}},
 has=function(k){var v=get(k);return v!==undefined&&v!==null&&v!==''};
@@ -22,8 +27,10 @@ else return;
 var calls=JSON.parse(document.getElementById(${JSON.stringify(FIRST_CALLS_ID)}).textContent),out=window[${JSON.stringify(EARLY_GLOBAL)}]=[];
 calls.forEach(function(c){var b=new URLSearchParams();Object.keys(c.params).forEach(function(k){b.append(k,String(c.params[k]))});
 var url=${JSON.stringify(base)}+c.path+said,body=b.toString();
-out.push({method:'POST',url:url,token:token,body:body,answer:fetch(url,{method:'POST',headers:{token:token,'content-type':'application/x-www-form-urlencoded',from:'app'},body:body})
-.then(function(r){return r.text().then(function(t){return{status:r.status,statusText:r.statusText,text:t}})},function(e){return{status:0,statusText:'request:fail '+(e&&e.message||''),text:''}})})});
+var ac=typeof AbortController==='function'?new AbortController():null,timer=ac?setTimeout(function(){ac.abort()},${timeoutMs}):0,done=function(){if(ac)clearTimeout(timer)};
+out.push({method:'POST',url:url,token:token,body:body,answer:fetch(url,{method:'POST',headers:{token:token,'content-type':'application/x-www-form-urlencoded',from:'app'},body:body,signal:ac?ac.signal:undefined})
+.then(function(r){return r.text().then(function(t){done();return{status:r.status,statusText:r.statusText,text:t}})})
+.then(null,function(e){done();return{status:0,statusText:ac&&ac.signal.aborted?'request:fail timeout':'request:fail '+(e&&e.message||''),text:''}})})});
 }catch(e){}})();`
 }
 

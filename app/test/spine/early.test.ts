@@ -1,9 +1,10 @@
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, settle } from '../harness'
 import { createPage } from '../../src/pages/index/index'
 import { firstCalls, FIRST_CALLS_ID } from '../../src/frame/firstCalls'
-import { earlyScript } from '../../src/frame/earlyScript'
+import { EARLY_TIME_LIMIT_MS, earlyScript } from '../../src/frame/earlyScript'
+import { requestTimeoutMs } from '../../src/config'
 import { MemoryEarly } from '../../src/platform/memory/early'
 import { createWebEarly } from '../../src/platform/web/early'
 import { callKey, encodeForm } from '../../src/libs/request/wire'
@@ -79,17 +80,20 @@ describe('the API client with early answers', () => {
 })
 
 /** Runs the inline script of index.html in a bare context with this storage. */
-function runScript(storage: Record<string, string>, answer: () => Promise<unknown> = () => new Promise(() => {})) {
-  const fetches: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = []
+type FetchInit = { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal }
+
+function runScript(storage: Record<string, string>, answer: (init: FetchInit) => Promise<unknown> = () => new Promise(() => {}), globals: object = {}) {
+  const fetches: { url: string; init: FetchInit }[] = []
   const win: Record<string, unknown> = {}
   runInNewContext(earlyScript(HOST), {
+    ...globals,
     window: win,
     localStorage: { getItem: (k: string) => storage[k] ?? null },
     document: { getElementById: (id: string) => (id === FIRST_CALLS_ID ? { textContent: JSON.stringify(firstCalls) } : null) },
     URLSearchParams,
-    fetch: (url: string, init: (typeof fetches)[number]['init']) => {
+    fetch: (url: string, init: FetchInit) => {
       fetches.push({ url, init })
-      return answer()
+      return answer(init)
     },
   })
   return { fetches, out: win.__lumoraEarly as { url: string; token: string; body: string; answer: Promise<unknown> }[] | undefined }
@@ -132,6 +136,24 @@ describe('a first call of the inline script that fails', () => {
     process.off('unhandledRejection', onUnhandled)
     expect(unheard).toEqual([])
     expect(answers).toEqual(firstCalls.map(() => ({ status: 0, statusText: 'request:fail Failed to fetch', text: '' })))
+  })
+})
+
+describe('a first call of the inline script that never answers', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('ends at the platform\'s time limit, as any other call', async () => {
+    expect(EARLY_TIME_LIMIT_MS).toBe(requestTimeoutMs)
+    vi.useFakeTimers()
+    const silent = (init: FetchInit) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))))
+    const { out } = runScript({ Token: JSON.stringify('tok-1'), userInfo: JSON.stringify({ SAID: 42 }) }, silent, { AbortController, setTimeout, clearTimeout })
+    const ended: unknown[] = []
+    for (const a of out!) void a.answer.then((r) => ended.push(r))
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs - 1)
+    expect(ended).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ended).toEqual(firstCalls.map(() => ({ status: 0, statusText: 'request:fail timeout', text: '' })))
   })
 })
 
