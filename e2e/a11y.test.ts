@@ -88,7 +88,13 @@ describe('accessibility of every page', () => {
     await context.close()
   })
 
-  it('open layers pass the same audit: the start popup, the clipboard offer, the keyboard, the action sheet', async () => {
+  it('open layers pass the same audit: the privacy prompt, the start popup, the clipboard offer, the keyboard, the action sheet', async () => {
+    const first = await newPhone(stack.browser, stack.server.baseURL, { consent: false })
+    await first.page.goto('/pages/index/index')
+    await first.page.getByRole('dialog', { name: '隐私政策' }).waitFor()
+    expect(await seriousFindings(first.page), 'privacy prompt').toEqual([])
+    await first.context.close()
+
     const guest = await newPhone(stack.browser, stack.server.baseURL)
     await guest.page.goto('/pages/index/index')
     await guest.page.getByRole('dialog', { name: '活动' }).waitFor()

@@ -11,6 +11,7 @@ export type PrivacyPiece = string | PrivacyLink
 export const serviceLink: PrivacyLink = { text: '《用户服务协议》', doc: '#/privacy/50' }
 export const policyLink: PrivacyLink = { text: '《用户隐私政策》', doc: '#/privacy/51' }
 
+// button colours a shade deeper than the usual #e54d42 and #C5C5C5: their words keep 4.5:1
 export const firstStage = {
   title: '隐私政策',
   blocks: [
@@ -20,15 +21,15 @@ export const firstStage = {
     ],
     ['\u3000\u3000你可阅读服务协议', serviceLink, '和', policyLink, '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'],
   ] as PrivacyPiece[][],
-  accept: { text: '同意并接受', color: '#e54d42' },
-  refuse: { text: '暂不同意', color: '#C5C5C5' },
+  accept: { text: '同意并接受', color: '#D63C33' },
+  refuse: { text: '暂不同意', color: '#6B6B6B' },
 }
 
 export const secondStage = {
   title: '确认提示',
   blocks: [['\u3000\u3000进入应用前，你需先同意', serviceLink, '和', policyLink, '，否则将退出应用。']] as PrivacyPiece[][],
-  accept: { text: '同意并继续', color: '#e54d42' },
-  refuse: { text: '退出应用', color: '#C5C5C5' },
+  accept: { text: '同意并继续', color: '#D63C33' },
+  refuse: { text: '退出应用', color: '#6B6B6B' },
 }
 
 export type PrivacyStage = 'first' | 'second' | 'accepted' | 'exited'

@@ -23,8 +23,8 @@ describe('description pictures', () => {
 describe('shop ratings', () => {
   it.each([
     [1, '高', '#E41C34'],
-    [2, '中', '#F5A623'],
-    [3, '低', '#999999'],
+    [2, '中', '#B45309'],
+    [3, '低', '#6B6B6B'],
   ])('level %i reads %s', (level, word, color) => {
     expect(ratingLevel(level)).toEqual({ word, color })
   })

@@ -5,11 +5,11 @@ export interface RatingLevel {
   color: string
 }
 
-// 1 high, 2 middle, 3 low
+// 1 high, 2 middle, 3 low; the yellow and the grey deep enough for 4.5:1 on white
 const levels: Record<number, RatingLevel> = {
   1: { word: '高', color: '#E41C34' },
-  2: { word: '中', color: '#F5A623' },
-  3: { word: '低', color: '#999999' },
+  2: { word: '中', color: '#B45309' },
+  3: { word: '低', color: '#6B6B6B' },
 }
 
 export const ratingLevel = (level: unknown): RatingLevel | undefined => levels[Number(level)]
