@@ -1,4 +1,4 @@
-// The shopping lists under a long scroll: each list gets 50 pages of made-up goods or rooms
+// The shopping lists under a long scroll: each list gets 1,000 made-up goods or rooms
 // through the bottom-reached rule, then a fling up and down; long tasks (over 50 ms) counted
 // with a 4x CPU slowdown. Figures only. Page scripts are strings: the page runs them as they
 // are, without the helpers the TypeScript runner would wrap functions in.
@@ -8,14 +8,21 @@ import { launchBrowser } from '../e2e/harness'
 const CPU_SLOWDOWN = 4
 const CARDS = '.goods-vertical, .goods-item, .ranking-item, .live-card, .haowu-item, article'
 
-export const LISTS: { name: string; path: string }[] = [
-  { name: 'search results', path: '/pages/goods-search/goods-search?word=%E9%9D%A2%E8%86%9C' },
-  { name: 'ranking', path: '/pages/ranking-list/ranking-list' },
-  { name: 'themed list', path: '/pages-goods/type/type?title=%E6%B4%97%E6%8A%A4%E5%9B%A4%E8%B4%A7' },
-  { name: '9.9 list', path: '/pages-goods/nine-price/nine-price' },
-  { name: 'curated picks', path: '/pages-goods/haowu-focus/haowu-focus' },
-  { name: 'live rooms', path: '/pages-goods/live-broadcast/live-broadcast' },
-  { name: 'new-user zone', path: '/pages-free/new-user/new-user' },
+export interface ListUnderTest {
+  name: string
+  path: string
+  /** Cards a page of its call holds. */
+  size: number
+}
+
+export const LISTS: ListUnderTest[] = [
+  { name: 'search results', path: '/pages/goods-search/goods-search?word=%E9%9D%A2%E8%86%9C', size: 20 },
+  { name: 'ranking', path: '/pages/ranking-list/ranking-list', size: 20 },
+  { name: 'themed list', path: '/pages-goods/type/type?title=%E6%B4%97%E6%8A%A4%E5%9B%A4%E8%B4%A7', size: 20 },
+  { name: '9.9 list', path: '/pages-goods/nine-price/nine-price', size: 20 },
+  { name: 'curated picks', path: '/pages-goods/haowu-focus/haowu-focus', size: 20 },
+  { name: 'live rooms', path: '/pages-goods/live-broadcast/live-broadcast', size: 10 },
+  { name: 'new-user zone', path: '/pages-free/new-user/new-user', size: 20 },
 ]
 
 export interface LongList {
@@ -39,7 +46,8 @@ const roomPage = (page: number, size: number) =>
     return { buyin_id: String(7100000000000000000 + n), author_name: `长列表主播 ${n}`, author_pic: `/resource/avatar/live${(n % 40) + 1}.png`, fans_num: String(n * 10), product_category: ['美妆'], average_cos_ratio: 20, sales: n }
   })
 
-async function scrollList(browser: Browser, baseURL: string, list: { name: string; path: string }, pages: number): Promise<LongList> {
+async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest, cards: number): Promise<LongList> {
+  const pages = Math.ceil(cards / list.size)
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript({
@@ -52,7 +60,7 @@ async function scrollList(browser: Browser, baseURL: string, list: { name: strin
       const page = pageOf(route.request().postData())
       served = Math.max(served, page)
       const live = route.request().url().includes('/live/list/')
-      const size = live ? 10 : 20
+      const size = list.size
       const data = live ? { data: roomPage(page, size), total: pages * size } : { products: goodsPage(page, size), total: pages * size }
       void route.fulfill({ json: { status: true, code: 200, msg: '', data } })
     })
@@ -81,17 +89,17 @@ async function scrollList(browser: Browser, baseURL: string, list: { name: strin
     })`)
     const scrollLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
     const inPage = await page.locator(CARDS).count()
-    return { name: list.name, cards: served * (list.path.includes('live-broadcast') ? 10 : 20), inPage, appendLongTasks, scrollLongTasks }
+    return { name: list.name, cards: served * list.size, inPage, appendLongTasks, scrollLongTasks }
   } finally {
     await context.close()
   }
 }
 
-export async function benchLongLists(baseURL: string, pages = 50): Promise<LongList[]> {
+export async function benchLongLists(baseURL: string, cards = 1000): Promise<LongList[]> {
   const browser = await launchBrowser()
   try {
     const rows: LongList[] = []
-    for (const list of LISTS) rows.push(await scrollList(browser, baseURL, list, pages))
+    for (const list of LISTS) rows.push(await scrollList(browser, baseURL, list, cards))
     return rows
   } finally {
     await browser.close()
