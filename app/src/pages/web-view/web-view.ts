@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { apiHost } from '../../config'
+import { goBack } from '../../libs/back'
 import type { AppContext, PageController } from '../../kit/controller'
 
 export const privacyPage = `${apiHost}/lumora_yinsi.html`
@@ -45,7 +46,11 @@ export function createPage({ platform, session }: AppContext) {
     onShareAppMessage() {
       return { title: '', imageUrl: '', path: `/pages/web-view/web-view?src=${encodeURIComponent(state.src)}` }
     },
-  } satisfies PageController<typeof state>
+    /** The page has no title bar; in an installed app without a back gesture this is the way out. */
+    handleBack() {
+      goBack(platform.nav)
+    },
+  } satisfies PageController<typeof state> & Record<string, unknown>
 }
 
 export type WebViewPage = ReturnType<typeof createPage>

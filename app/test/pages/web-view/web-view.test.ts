@@ -62,3 +62,16 @@ describe('web view', () => {
     },
   )
 })
+
+describe('web view: back button', () => {
+  it.each([
+    [['/pages/web-view/web-view'], { op: 'reLaunch', url: '/pages/index/index' }],
+    [['/pages/login/login', '/pages/web-view/web-view'], { op: 'navigateBack' }],
+  ])('with the stack %j goes %j', (pages, call) => {
+    const page = createPage(app)
+    page.onLoad({})
+    app.platform.nav.pages = pages
+    page.handleBack()
+    expect(app.platform.nav.last).toEqual(call)
+  })
+})
