@@ -43,10 +43,10 @@ export const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g
  * first goods need not wait for the bundle and then for each call in turn. The answers come
  * from the routes themselves; one that fails is left out and the app asks for it as usual.
  */
-export function entryPage(app: FastifyInstance, html: string) {
-  const calls = readFirstCalls(html)
-
+export function entryPage(app: FastifyInstance, page: () => string) {
   async function render(): Promise<string> {
+    const html = page()
+    const calls = readFirstCalls(html)
     if (calls.length === 0) return html
     const answers = await Promise.all(
       calls.map(async (c) => {

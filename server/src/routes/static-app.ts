@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -7,6 +7,24 @@ import { entryPage } from '../http/entry-page.js'
 
 const API_PREFIXES = ['/v1/', '/account/', '/tools/', '/dev/']
 const FILE_PREFIXES = ['/resource/', '/uploads/']
+
+/** The built page, read again when a new build replaced it (its asset names change with it). */
+function builtPage(file: string): () => string {
+  let stamp = -1
+  let text = ''
+  return () => {
+    try {
+      const now = statSync(file).mtimeMs
+      if (now !== stamp) {
+        text = readFileSync(file, 'utf8')
+        stamp = now
+      }
+    } catch {
+      // a build in progress: the last page read stays
+    }
+    return text
+  }
+}
 
 /** The entry page's addresses: they get the page with its first answers written in. */
 const ENTRY_PATHS = new Set(['/', '/pages/index/index'])
@@ -20,7 +38,7 @@ const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，
  */
 export async function serveApp(app: FastifyInstance, dist: string) {
   const built = existsSync(join(dist, 'index.html'))
-  const sendEntry = built ? entryPage(app, readFileSync(join(dist, 'index.html'), 'utf8')) : undefined
+  const sendEntry = built ? entryPage(app, builtPage(join(dist, 'index.html'))) : undefined
   if (built) {
     await app.register(fastifyStatic, {
       root: dist,
