@@ -200,8 +200,9 @@ describe('favourites and browsing history', () => {
 
     await rows.first().getByRole('button', { name: '取消收藏' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('取消收藏成功')
-    await expect.poll(() => rows.count()).toBe(10)
-    await expect.poll(() => rows.first().locator('.title').innerText()).not.toContain(chosen.title)
+    // the list comes again from its first page 1000 ms after the removal
+    await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(10)
+    await expect.poll(() => rows.first().locator('.title').innerText(), { timeout: 8000 }).not.toContain(chosen.title)
     expect(await follow.getByText(chosen.title).count()).toBe(0)
 
     // history: the goods viewed today, the chosen one first
