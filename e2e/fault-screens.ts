@@ -20,7 +20,7 @@ export const shoppingScreens: Screen[] = [
 
 export const memberScreens: Screen[] = [
   { path: '/pages/me/me', content: (fx) => fx.balance },
-  { path: '/pages/team/team', content: '罗小北', paged: true },
+  { path: '/pages/team/team', content: '罗小北', loads: true, paged: true, retry: true },
   { path: '/pages-me/order/order', content: '订单号', paged: true },
   { path: '/pages-me/earnings/earnings', content: '订单号' },
   { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益' },

@@ -31,6 +31,8 @@ export interface Screen {
   loads?: boolean
   /** A list of more than one page in the demo data: its next page is refused too. */
   paged?: boolean
+  /** A refused first answer leaves "重新加载", which brings the content once the server answers. */
+  retry?: boolean
 }
 
 /** Requests of the app's server calls; pictures and the app's own files are left alone. */
@@ -263,6 +265,19 @@ export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen,
     }
     await phone.settle()
     await expectCalm(phone, fault)
+    if (screen.retry) {
+      const retry = phone.screen(screen.path).getByRole('button', { name: '重新加载' }).first()
+      await expect.poll(() => retry.isVisible(), { message: `${fault}: no "重新加载"` }).toBe(true)
+      // no figure stands in for the refused answer
+      expect(await phone.screen(screen.path).innerText(), `${fault}: a figure without its answer`).not.toMatch(/[¥￥]\s*0(\.0+)?(?![\d.])/)
+      if (fault === 'not-json') {
+        phone.mode = 'normal'
+        await retry.click()
+        await phone.settle()
+        await expectContent(phone, fx, screen, 'after "重新加载"')
+        return expectCalm(phone, 'after "重新加载"')
+      }
+    }
     return recover(phone, fx, def, screen, address)
   }
 

@@ -13,13 +13,15 @@ import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { formatDateTime } from '../../libs/dates'
+import { track, type Arrival } from '../../session/arrival'
 import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
 
-/** "¥ " is followed by 0 while the balance is missing. */
-export function balanceText(balance: unknown): string {
+/** "¥ " is followed by 0 when the answer's balance is empty, by "--" until an answer came. */
+export function balanceText(balance: unknown, arrival: Arrival = 'ready'): string {
+  if (arrival !== 'ready') return '--'
   return balance === undefined || balance === null || balance === '' ? '0' : String(balance)
 }
 
@@ -41,27 +43,32 @@ export function createPage(app: AppContext) {
     cloudPath: cloudImg,
     commonTiles,
     toolTiles,
+    /** whether the member and the figures on screen came from the server (or were kept from it) */
+    arrivals: { member: 'idle', figures: 'idle' } as Record<'member' | 'figures', Arrival>,
   })
   const commandParse = useCommandParse(app, state)
 
-  async function loadMember(): Promise<void> {
-    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo')
-    if (member) state.userInfo = member
-  }
+  const loadMember = () =>
+    track(state.arrivals, 'member', async () => {
+      const member = await refreshMember(app, '/v1/tamo/api/user/myinfo')
+      if (member) state.userInfo = member
+      return !!member
+    })
 
   // Only the answer for the period on screen may fill the figures: a slow answer for a
   // period the member has left would show under the wrong tab.
   let figuresTicket = 0
-  async function loadFigures(): Promise<void> {
-    const ticket = ++figuresTicket
-    const res = await api.post<CompassFigures>('/v1/tamo/share/user/compass', { type: state.current })
-    if (ticket !== figuresTicket) return
-    if (res?.status && res.data && typeof res.data === 'object') {
+  const loadFigures = () =>
+    track(state.arrivals, 'figures', async () => {
+      const ticket = ++figuresTicket
+      const res = await api.post<CompassFigures>('/v1/tamo/share/user/compass', { type: state.current })
+      if (ticket !== figuresTicket) return undefined
+      if (!res?.status || !res.data || typeof res.data !== 'object') return false
       state.orderTotal = res.data
       state.figuresAt = 0
       keepAnswer(session, 'figures', { type: state.current, figures: res.data }, platform.timers.now(), ownerOf(session))
-    }
-  }
+      return true
+    })
 
   /** Money figures from the last start, for this member and period, shown with their time. */
   function showKeptFigures() {
@@ -70,6 +77,7 @@ export function createPage(app: AppContext) {
     if (!kept || kept.data.type !== state.current || !kept.data.figures) return
     state.orderTotal = kept.data.figures
     state.figuresAt = kept.at
+    state.arrivals.figures = 'ready'
   }
 
   const loadAll = () => {
@@ -86,6 +94,7 @@ export function createPage(app: AppContext) {
       storeInviteFromQuery(session, query)
       const stored = session.get('userInfo')
       if (stored && typeof stored === 'object') state.userInfo = stored
+      if (state.userInfo.invit_code) state.arrivals.member = 'ready'
       showKeptFigures()
     },
     onShow() {
@@ -112,8 +121,17 @@ export function createPage(app: AppContext) {
       return state.figuresAt ? `更新于 ${formatDateTime(new Date(state.figuresAt))}` : ''
     },
     handlePeriod(type: PeriodType) {
+      if (type !== state.current) {
+        // the figures on screen belong to the period just left
+        state.arrivals.figures = 'loading'
+        state.figuresAt = 0
+      }
       state.current = type
       void loadFigures()
+    },
+    /** The retry of a member block or figures card whose first answer was refused. */
+    handleRetry() {
+      whenSignedIn(platform, session, loadAll)
     },
     async handleCopyCode() {
       const code = state.userInfo.invit_code

@@ -10,6 +10,7 @@ import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
 import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
 import { emptyTeamSummary, type TeamMember, type TeamSummary } from '../../session/team'
+import { track, type Arrival } from '../../session/arrival'
 import { groups, levelCounter, posterPath, searchSorts, upgradePath, type GroupType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -36,40 +37,55 @@ export function createPage(app: AppContext) {
     teamInfo: emptyTeamSummary() as TeamSummary,
     userLevel: 0,
     config: { user_level: levelNamesOf(undefined) },
+    /** whether the member, the counters and the rows on screen came from the server */
+    arrivals: { member: 'idle', summary: 'idle', list: 'idle' } as Record<'member' | 'summary' | 'list', Arrival>,
   })
   const commandParse = useCommandParse(app, state)
 
-  async function loadMember(): Promise<void> {
-    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
-    if (member) state.userInfo = member
-  }
+  const loadMember = () =>
+    track(state.arrivals, 'member', async () => {
+      const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
+      if (member) state.userInfo = member
+      return !!member
+    })
 
-  async function loadSummary(): Promise<void> {
-    const res = await api.post<TeamSummary>('/v1/tamo/share/team/my/', { type: 'first' })
-    if (!res?.status || !res.data || typeof res.data !== 'object') return
-    state.teamInfo = { ...emptyTeamSummary(), ...res.data }
-    // a level outside 0–2 is kept as sent: it shows no badge and no name
-    const level = Number(res.data.my?.level)
-    if (res.data.my?.level !== undefined && res.data.my?.level !== '' && Number.isFinite(level)) state.userLevel = level
-  }
+  const loadSummary = () =>
+    track(state.arrivals, 'summary', async () => {
+      const res = await api.post<TeamSummary>('/v1/tamo/share/team/my/', { type: 'first' })
+      if (!res?.status || !res.data || typeof res.data !== 'object') return false
+      state.teamInfo = { ...emptyTeamSummary(), ...res.data }
+      // a level outside 0–2 is kept as sent: it shows no badge and no name
+      const level = Number(res.data.my?.level)
+      if (res.data.my?.level !== undefined && res.data.my?.level !== '' && Number.isFinite(level)) state.userLevel = level
+      return true
+    })
 
   // Only the latest list request may fill the rows: a late page of a group, level or sort
   // the member has already left would mix in the wrong members.
   let listTicket = 0
-  async function loadList(): Promise<void> {
-    const ticket = ++listTicket
-    state.isSendLoading = true
-    const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
-      type: state.typeIndex,
-      page: state.page,
-      level: state.searchType,
-      order_str: searchSorts[state.sortIndex].order_str,
+  const loadList = () =>
+    track(state.arrivals, 'list', async () => {
+      const ticket = ++listTicket
+      state.isSendLoading = true
+      const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
+        type: state.typeIndex,
+        page: state.page,
+        level: state.searchType,
+        order_str: searchSorts[state.sortIndex].order_str,
+      })
+      if (ticket !== listTicket) return undefined
+      feedback.hideLoading()
+      state.isSendLoading = false
+      if (!res?.status || !Array.isArray(res.data?.list)) return false
+      state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
+      return true
     })
-    if (ticket !== listTicket) return
-    feedback.hideLoading()
-    state.isSendLoading = false
-    if (!res?.status || !Array.isArray(res.data?.list)) return
-    state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
+
+  const loadAll = () => {
+    void loadMember()
+    void loadSummary()
+    state.page = 1
+    void loadList()
   }
 
   function reloadList() {
@@ -89,12 +105,11 @@ export function createPage(app: AppContext) {
     },
     onShow() {
       void commandParse.detect()
-      whenSignedIn(platform, session, () => {
-        void loadMember()
-        void loadSummary()
-        state.page = 1
-        void loadList()
-      })
+      whenSignedIn(platform, session, loadAll)
+    },
+    /** The retry of a part whose first answer was refused. */
+    handleRetry() {
+      whenSignedIn(platform, session, loadAll)
     },
     onPullDownRefresh() {
       pullDownRefresh(platform, () => {
@@ -132,6 +147,8 @@ export function createPage(app: AppContext) {
       if (code === state.searchType) return
       state.searchType = code
       state.teams = []
+      // the rows are gone: what shows next is this level's answer or its refusal
+      state.arrivals.list = 'loading'
       reloadList()
     },
     handleOpenSort() {

@@ -238,3 +238,62 @@ describe('figures kept for the next start', () => {
     expect(app.session.get('keptAnswers')?.figures).toBeUndefined()
   })
 })
+
+describe('what the member block and figures show before and after their answers', () => {
+  const figures = { trade_amount: '88.00', order_num: 2, commission_fee: '3.10', total_fee: '1.00', balance: '16.00' }
+  const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+
+  it.each([
+    { name: 'a guest', token: false, answer: undefined, member: 'idle', figures: 'idle' },
+    { name: 'a member while the answers are on the way', token: true, answer: undefined, member: 'loading', figures: 'loading' },
+    { name: 'a member whose answers were refused', token: true, answer: refused, member: 'failed', figures: 'failed' },
+    { name: 'a member whose answers came', token: true, answer: 'ok', member: 'ready', figures: 'ready' },
+  ])('$name', async ({ token, answer, member: memberState, figures: figuresState }) => {
+    if (token) app.session.set('Token', 't')
+    const page = open()
+    if (answer === 'ok') {
+      app.platform.http.last(MYINFO)!.respond(ok(member))
+      app.platform.http.last(COMPASS)!.respond(ok(figures))
+    } else if (answer) {
+      app.platform.http.last(MYINFO)!.respond(answer)
+      app.platform.http.last(COMPASS)!.respond(answer)
+    }
+    await settle()
+    expect(page.state.arrivals).toEqual({ member: memberState, figures: figuresState })
+    expect(balanceText(page.state.orderTotal.balance, page.state.arrivals.figures)).toBe(figuresState === 'ready' ? '16.00' : '--')
+  })
+
+  it('a stored member shows at once; a refused refresh keeps the figures that came', async () => {
+    app.session.set('Token', 't')
+    app.session.set('userInfo', member)
+    const page = open()
+    expect(page.state.arrivals.member).toBe('ready')
+    app.platform.http.last(COMPASS)!.respond(ok(figures))
+    await settle()
+    page.onShow()
+    app.platform.http.last(COMPASS)!.respond(refused)
+    app.platform.http.last(MYINFO)!.respond(refused)
+    await settle()
+    expect(page.state.arrivals).toEqual({ member: 'ready', figures: 'ready' })
+    expect(page.state.orderTotal).toEqual(figures)
+  })
+
+  it('another period hides the figures of the one left until its own come; the retry asks again', async () => {
+    app.session.set('Token', 't')
+    const page = open()
+    app.platform.http.last(COMPASS)!.respond(ok(figures))
+    await settle()
+    page.handlePeriod('week')
+    expect(page.state.arrivals.figures).toBe('loading')
+    app.platform.http.last(COMPASS)!.respond(refused)
+    await settle()
+    expect(page.state.arrivals.figures).toBe('failed')
+    page.handleRetry()
+    expect(page.state.arrivals.figures).toBe('loading')
+    expect(app.platform.http.last(COMPASS)!.params).toEqual({ type: 'week' })
+    app.platform.http.last(COMPASS)!.respond(ok({ ...figures, balance: '9.00' }))
+    await settle()
+    expect(page.state.arrivals.figures).toBe('ready')
+    expect(page.state.orderTotal.balance).toBe('9.00')
+  })
+})

@@ -247,3 +247,40 @@ describe('team row', () => {
     expect(teamSize(item)).toBe(n)
   })
 })
+
+describe('what the member, counters and rows show before and after their answers', () => {
+  const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+
+  it.each([
+    { name: 'on the way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: refused, shown: 'failed' },
+    { name: 'come', answer: ok({ list: [{ nickname: '罗小北' }], total: 1 }), shown: 'ready' },
+  ])('answers $name', async ({ answer, shown }) => {
+    app.session.set('Token', 't')
+    const page = open()
+    if (answer) {
+      const summary = answer === refused ? refused : ok({ total: 3, my: { level: 1 } })
+      const who = answer === refused ? refused : ok({ userName: '林', invit_code: 'X1' })
+      app.platform.http.last(MYINFO)!.respond(who)
+      app.platform.http.last(MY)!.respond(summary)
+      app.platform.http.last(LIST)!.respond(answer)
+    }
+    await settle()
+    expect(page.state.arrivals).toEqual({ member: shown, summary: shown, list: shown })
+  })
+
+  it('a level change empties the rows and waits for its own answer; the retry asks again', async () => {
+    app.session.set('Token', 't')
+    const page = open()
+    app.platform.http.last(LIST)!.respond(ok({ list: [{ nickname: '罗小北' }], total: 1 }))
+    await settle()
+    page.handleLevel('tui')
+    expect(page.state.arrivals.list).toBe('loading')
+    app.platform.http.last(LIST)!.respond(refused)
+    await settle()
+    expect(page.state.arrivals.list).toBe('failed')
+    page.handleRetry()
+    expect(app.platform.http.last(LIST)!.params).toMatchObject({ page: 1, level: 'tui' })
+    expect(page.state.arrivals.list).toBe('loading')
+  })
+})

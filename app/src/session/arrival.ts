@@ -1,0 +1,42 @@
+// Where the answer behind one part of a screen stands, so that a screen never passes off its
+// initial values (zeros, "未登录", an empty list) as the server's answer.
+
+/**
+ * "idle": nothing asked (a guest); "loading": asked, nothing come yet; "failed": refused before
+ * any answer came; "ready": an answer came — it stays on screen through later refreshes, failed or not.
+ */
+export type Arrival = 'idle' | 'loading' | 'failed' | 'ready'
+
+/** What a figure shows until its answer came: never a number the server did not send. */
+export const NO_FIGURE = '--'
+
+/**
+ * Runs one load of a part and keeps `holder[key]` up to date. `load` resolves true when its
+ * answer was taken, false when refused, undefined when a newer load of the same part has taken
+ * over (the newer one settles the part).
+ */
+export async function track<K extends string>(
+  holder: Record<K, Arrival>,
+  key: K,
+  load: () => Promise<boolean | undefined>,
+): Promise<boolean | undefined> {
+  if (holder[key] !== 'ready') holder[key] = 'loading'
+  const taken = await load()
+  if (taken === true) holder[key] = 'ready'
+  else if (taken === false && holder[key] !== 'ready') holder[key] = 'failed'
+  return taken
+}
+
+/** The parts as one: failed when any failed, loading while any loads, idle before any was asked. */
+export function overall(...parts: Arrival[]): Arrival {
+  if (parts.includes('failed')) return 'failed'
+  if (parts.includes('loading')) return 'loading'
+  if (parts.includes('idle')) return 'idle'
+  return 'ready'
+}
+
+/** A figure as the server sent it once its part came (`orEmpty` for absent fields), else "--". */
+export function figure(value: unknown, arrival: Arrival): string {
+  if (arrival !== 'ready') return NO_FIGURE
+  return value === undefined || value === null ? '' : String(value)
+}

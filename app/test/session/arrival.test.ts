@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { figure, overall, track, type Arrival } from '../../src/session/arrival'
+
+describe('track', () => {
+  it.each<[Arrival, boolean | undefined, Arrival]>([
+    ['idle', true, 'ready'],
+    ['idle', false, 'failed'],
+    ['failed', true, 'ready'],
+    ['failed', false, 'failed'],
+    // a failed refresh keeps the last good answer on screen
+    ['ready', false, 'ready'],
+    ['ready', true, 'ready'],
+    // a newer load of the part settles it
+    ['idle', undefined, 'loading'],
+  ])('from %s, a load that ends %j leaves %s', async (from, taken, to) => {
+    const holder = { part: from }
+    let seenWhileOut: Arrival | undefined
+    const result = await track(holder, 'part', async () => {
+      seenWhileOut = holder.part
+      return taken
+    })
+    expect(seenWhileOut).toBe(from === 'ready' ? 'ready' : 'loading')
+    expect(holder.part).toBe(to)
+    expect(result).toBe(taken)
+  })
+})
+
+describe('overall', () => {
+  it.each<[Arrival[], Arrival]>([
+    [['ready', 'ready'], 'ready'],
+    [['ready', 'loading'], 'loading'],
+    [['loading', 'failed'], 'failed'],
+    [['idle', 'ready'], 'idle'],
+    [['idle', 'loading'], 'loading'],
+  ])('%j is %s', (parts, whole) => {
+    expect(overall(...parts)).toBe(whole)
+  })
+})
+
+describe('figure', () => {
+  it.each<[unknown, Arrival, string]>([
+    ['12.30', 'ready', '12.30'],
+    [0, 'ready', '0'],
+    [undefined, 'ready', ''],
+    ['12.30', 'loading', '--'],
+    [0, 'failed', '--'],
+    [0, 'idle', '--'],
+  ])('%j when %s shows %j', (value, arrival, shown) => {
+    expect(figure(value, arrival)).toBe(shown)
+  })
+})
