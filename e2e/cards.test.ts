@@ -62,23 +62,34 @@ async function picturesInView(page: Page) {
 const noOverflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)
 
 describe('cards', () => {
-  it('GoodsItem rows show their figures and open the detail', async () => {
-    const page = await gallery('item')
-    const first = page.locator('article.goods-item').first()
+  // the goods row and the rows built on it: each shows its own figures over the same name,
+  // price and commission, and opens the detail on a tap
+  const rows = [
+    { show: 'item', card: 'goods-item', figures: [/\d+人在推广/, /总销量\d+/], shot: 'cards-goods-item' },
+    { show: 'ranking', card: 'ranking-item', figures: [/^top\s*1/, /近24时热销\d+/, /总销量\d+/], shot: 'cards-ranking-item' },
+    { show: 'haowu', card: 'haowu-item', figures: [/劲爆省¥[\d.]+/, /近24时热销\d+/, /总销量\d+/], shot: 'cards-haowu-item' },
+  ]
+  it.each(rows)('$card rows show their figures and open the detail', async ({ show, card, figures, shot: name }) => {
+    const page = await gallery(show)
+    const first = page.locator(`article.${card}`).first()
     const text = await first.innerText()
-    expect(text).toMatch(/\d+人在推广/)
-    expect(text).toMatch(/总销量\d+/)
+    for (const figure of figures) expect(text).toMatch(figure)
+    expect(text).toMatch(/[¥￥]\s*\d+/)
     expect(text).toMatch(/自购省 ¥ [\d.]+/)
     expect(text).toMatch(/分享赚 ¥ [\d.]+/)
+    expect((await first.locator('.title').innerText()).trim()).not.toBe('')
     expect(await first.locator('img.dy').count()).toBe(1)
-    expect(await first.locator('.cover img').getAttribute('loading')).toBe('lazy')
+    expect(await first.locator('.picture img').getAttribute('loading')).toBe('lazy')
     expect(await first.evaluate((el) => getComputedStyle(el).contentVisibility)).toBe('auto')
     expect(await page.getByText('没有更多了').count()).toBe(1)
     expect(await noOverflow(page)).toBe(true)
     await picturesInView(page)
-    await shot(page, 'cards-goods-item')
+    await shot(page, name)
+    await first.locator('.title [role=link]').press('Enter')
     await first.click()
-    expect(await page.evaluate(() => (window as unknown as { __nav: string[] }).__nav)).toEqual([expect.stringMatching(/^\/pages\/goods-detail\/goods-detail\?id=\d+$/)])
+    const nav = await page.evaluate(() => (window as unknown as { __nav: string[] }).__nav)
+    expect(nav).toHaveLength(2)
+    for (const url of nav) expect(url).toMatch(/^\/pages\/goods-detail\/goods-detail\?id=\d+$/)
   })
 
   it('GoodsVertical grid, also while loading', async () => {
@@ -113,11 +124,11 @@ describe('cards', () => {
   })
 
   it('hides Douyin and commission in the hiding display mode', async () => {
-    for (const show of ['item', 'vertical']) {
+    for (const [show, kept] of [['item', '人在推广'], ['vertical', '人在推广'], ['ranking', '近24时热销'], ['haowu', '总销量']]) {
       const page = await gallery(show, 4, '&hide')
       const text = await page.locator('main').innerText()
-      expect(text).toContain('人在推广')
-      for (const word of ['自购省', '分享赚', '预估赚']) expect(text).not.toContain(word)
+      expect(text).toContain(kept)
+      for (const word of ['自购省', '分享赚', '预估赚', '劲爆省']) expect(text).not.toContain(word)
       expect(await page.locator('img.dy').count()).toBe(0)
     }
   })

@@ -26,7 +26,7 @@ describe('HaowuItem', () => {
   it('shows the saving badge, the sales line, the split price and both labels', () => {
     const { wrapper } = card(HaowuItem, { item: goods })
     expect(wrapper.find('.badge-text').text()).toBe('劲爆省¥2.5')
-    expect(wrapper.find('.sales').text().replace(/\s/g, '')).toBe('近24时热销12总销量800')
+    expect(wrapper.find('.figures').text().replace(/\s/g, '')).toBe('近24时热销12总销量800')
     expect(wrapper.find('.price').text()).toBe('￥19.9')
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['自购省 ¥ 2.5', '分享赚 ¥ 2.5'])
     expect(wrapper.find('img.dy').exists()).toBe(true)
@@ -49,13 +49,14 @@ describe('HaowuItem', () => {
 })
 
 describe('FollowRow', () => {
-  it('the star removes the row and opens nothing', async () => {
-    const { wrapper } = card(FollowRow, { item: goods })
+  it('the star removes the row and opens nothing; a tap on the row is left to the list', async () => {
+    const { app, wrapper } = card(FollowRow, { item: goods })
     await wrapper.find('button.fav').trigger('click')
     expect(wrapper.emitted('remove')).toHaveLength(1)
     expect(wrapper.emitted('open')).toBeUndefined()
     await wrapper.trigger('click')
     expect(wrapper.emitted('open')).toHaveLength(1)
+    expect(app.platform.nav.calls).toEqual([])
   })
 
   it.each([
