@@ -6,7 +6,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstCalls } from './src/frame/firstCalls.ts'
-import { earlyScript, firstCallsBlock } from './src/frame/earlyScript.ts'
+import { earlyScript, firstCallsBlock, firstScreenScript, FIRST_SCREEN_MARK } from './src/frame/earlyScript.ts'
+import { privacyVersion } from './src/frame/consent.ts'
 import { packageOfFolder } from './src/kit/packages.ts'
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -38,7 +39,10 @@ function earlyCalls(): Plugin {
     name: 'lumora-early-calls',
     transformIndexHtml(html) {
       const api = process.env.LUMORA_API_HOST ?? ''
-      return html.replace('<body>', `<body>\n    ${firstCallsBlock(firstCalls)}\n    <script>${earlyScript(api)}</script>`)
+      return html
+        .replace('<body>', `<body>\n    ${firstCallsBlock(firstCalls)}\n    <script>${earlyScript(api)}</script>`)
+        // the server may draw the first screen at the mark; the script decides whether it stays
+        .replace(FIRST_SCREEN_MARK, `${FIRST_SCREEN_MARK}<script>${firstScreenScript(privacyVersion)}</script>`)
     },
   }
 }
@@ -128,16 +132,24 @@ function precompress(): Plugin {
   }
 }
 
-export default defineConfig({
+/** The server's build: the home's first screen drawn into the entry page (frame/prerender.ts). */
+const firstScreenBuild = {
+  outDir: 'dist-ssr',
+  emptyOutDir: true,
+  target: 'node20',
+  copyPublicDir: false,
+}
+
+export default defineConfig(({ isSsrBuild }) => ({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: ['LUMORA_'],
   // every component is written with setup(): Vue's options API would be dead weight in the
   // first bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), earlyCalls(), installable(), precompress()],
+  plugins: isSsrBuild ? [vue()] : [vue(), earlyCalls(), installable(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
-  build: {
+  build: isSsrBuild ? firstScreenBuild : {
     outDir: 'dist',
     manifest: true,
     emptyOutDir: true,
@@ -157,4 +169,4 @@ export default defineConfig({
     },
   },
   server: { proxy: { '/v1': 'http://localhost:8080', '/account': 'http://localhost:8080', '/tools': 'http://localhost:8080', '/resource': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/site': 'http://localhost:8080' } },
-})
+}))

@@ -3,38 +3,29 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { REFERENCE_PROBE } from './reference'
+import { visibleProbe } from './probe'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
 // the DevTools "Slow 4G" profile
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8) }
 
-// Plain strings: the page runs them as they are. Consent is given, as on a returning phone;
-// a card counts in the frame after its title has text and a box in the viewport (the waterfall
-// puts the first goods at the head of the right column, beside the advertisement).
-export const HOME_PROBE = `
-localStorage.setItem('privacyAccepted', '"1"');
-(() => {
-  const check = () => {
-    if (window.__ready) return;
-    const shown = [...document.querySelectorAll('.goods-vertical .title')].some((title) => {
-      const box = title.getBoundingClientRect();
-      return title.textContent.trim() !== '' && box.height > 0 && box.top < innerHeight;
-    });
-    if (shown) requestAnimationFrame(() => (window.__ready = window.__ready || performance.now()));
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-})();
-`
+// Consent is given, as on a returning phone. `__ready`: the first goods card's title on screen,
+// drawn by the server or by the app (the waterfall puts the first goods at the head of the right
+// column, beside the advertisement); `__app`: the app's own card, which answers a tap.
+export const HOME_PROBE = `localStorage.setItem('privacyAccepted', '"1"');
+${visibleProbe({ __ready: '.goods-vertical .title', __app: '#app .goods-vertical .title' })}`
 
 interface Load {
   ms: number
+  /** When the app's own first card showed; the bytes are those loaded before it. */
+  appMs: number
   js: string[]
   css: string[]
 }
 
 /** One load in a fresh browser profile under the slow-phone profile, to the probe's mark. */
-export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_PROBE): Promise<Load> {
+export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_PROBE, appMark = '__app'): Promise<Load> {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript({ content: probe })
@@ -44,15 +35,18 @@ export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_P
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto('/', { waitUntil: 'commit' })
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, undefined, { timeout: 60000, polling: 100 })
-    return await page.evaluate(() => {
-      const ms = (window as unknown as { __ready: number }).__ready
+    const marks = `window.__ready && window[${JSON.stringify(appMark)}]`
+    await page.waitForFunction(marks, undefined, { timeout: 60000, polling: 100 })
+    return await page.evaluate((appMark) => {
+      const w = window as unknown as Record<string, number>
+      const ms = w.__ready
+      const appMs = w[appMark]
       const before = performance
         .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= ms)
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= appMs)
         .map((e) => new URL(e.name).pathname)
-      return { ms, js: before.filter((p) => p.endsWith('.js')), css: before.filter((p) => p.endsWith('.css')) }
-    })
+      return { ms, appMs, js: before.filter((p) => p.endsWith('.js')), css: before.filter((p) => p.endsWith('.css')) }
+    }, appMark)
   } finally {
     await context.close()
   }
@@ -74,6 +68,9 @@ export interface HomeRace {
   cssGzip: number
   firstCardMs: number[]
   medianMs: number
+  /** When the app's own first card showed (the server's drawing of it may show before). */
+  appCardMs: number[]
+  appMedianMs: number
   /** The reference page's title times, loaded in turn with the home's. */
   referenceMs?: number[]
   referenceMedianMs?: number
@@ -86,13 +83,21 @@ export async function benchHome(baseURL: string, referenceURL?: string): Promise
     const reference: number[] = []
     for (let i = 0; i < LOADS; i++) {
       loads.push(await coldLoad(browser, baseURL))
-      if (referenceURL) reference.push((await coldLoad(browser, referenceURL, REFERENCE_PROBE)).ms)
+      if (referenceURL) reference.push((await coldLoad(browser, referenceURL, REFERENCE_PROBE, '__ready')).ms)
     }
     // every cold load fetches the same files; the union guards against a late straggler in one
     const js = new Set(loads.flatMap((l) => l.js))
     const css = new Set(loads.flatMap((l) => l.css))
     const firstCardMs = loads.map((l) => l.ms)
-    const race = { jsGzip: await gzipBytes(baseURL, js), cssGzip: await gzipBytes(baseURL, css), firstCardMs, medianMs: median(firstCardMs) }
+    const appCardMs = loads.map((l) => l.appMs)
+    const race = {
+      jsGzip: await gzipBytes(baseURL, js),
+      cssGzip: await gzipBytes(baseURL, css),
+      firstCardMs,
+      medianMs: median(firstCardMs),
+      appCardMs,
+      appMedianMs: median(appCardMs),
+    }
     return referenceURL ? { ...race, referenceMs: reference, referenceMedianMs: median(reference) } : race
   } finally {
     await browser.close()

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { visibleProbe } from './probe'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const source = join(root, '..', 'shared', 'perf', 'reference-page')
@@ -48,14 +49,4 @@ export async function serveReference(dist: string): Promise<{ baseURL: string; s
 }
 
 /** Marks the frame after the page's title has text and a box on screen. */
-export const REFERENCE_PROBE = `
-(() => {
-  const check = () => {
-    if (window.__ready) return;
-    const title = document.querySelector('.van-nav-bar__title');
-    if (title && title.textContent.trim() !== '' && title.getBoundingClientRect().height > 0)
-      requestAnimationFrame(() => (window.__ready = window.__ready || performance.now()));
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-})();
-`
+export const REFERENCE_PROBE = visibleProbe({ __ready: '.van-nav-bar__title' })

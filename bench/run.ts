@@ -9,7 +9,7 @@ printBundle(bundleBytes())
 
 if (existsSync(here('./home.ts'))) {
   const { benchHome, benchHomeLongScroll } = (await import(`./${'home'}.ts`)) as {
-    benchHome(baseURL: string, referenceURL?: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number; referenceMs?: number[]; referenceMedianMs?: number }>
+    benchHome(baseURL: string, referenceURL?: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number; appCardMs: number[]; appMedianMs: number; referenceMs?: number[]; referenceMedianMs?: number }>
     benchHomeLongScroll?(baseURL: string): Promise<{ cards: number; inPage: number; appendLongTasks: number[]; scrollLongTasks: number[]; frames: number }>
   }
   const { startServer } = await import('../e2e/harness')
@@ -20,8 +20,9 @@ if (existsSync(here('./home.ts'))) {
     const r = await benchHome(server.baseURL, reference?.baseURL)
     const times = (xs: number[]) => xs.map((n) => Math.round(n)).join(', ')
     console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads' + (reference ? ', each beside one of the reference page' : ''))
-    console.log(`  before the first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip (goal: at most 51200 B and 8192 B)`)
-    console.log(`  first card title visible: ${times(r.firstCardMs)} ms; median ${Math.round(r.medianMs)} ms`)
+    console.log(`  before the app's first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip (goal: at most 51200 B and 8192 B)`)
+    console.log(`  first card title visible (drawn into the page by the server): ${times(r.firstCardMs)} ms; median ${Math.round(r.medianMs)} ms`)
+    console.log(`  the app's own first card (answers a tap): ${times(r.appCardMs)} ms; median ${Math.round(r.appMedianMs)} ms`)
     if (r.referenceMs && r.referenceMedianMs) {
       console.log(`  reference page title visible: ${times(r.referenceMs)} ms; median ${Math.round(r.referenceMedianMs)} ms`)
       console.log(`  home / reference: ${(r.medianMs / r.referenceMedianMs).toFixed(2)} (goal: below 1)`)

@@ -2,7 +2,7 @@
 // script for a member, and never asked twice.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, signIn, useStack } from './harness'
+import { newPhone, shot, signIn, useStack } from './harness'
 
 const FIRST = ['/v1/tamo/api/index/getAppInfo/', '/v1/tamo/share/goods/category/', '/v1/tamo/share/goods/list/']
 
@@ -46,6 +46,39 @@ describe('the home screen\'s first calls', () => {
     await page.goto('/pages/login/login')
     await page.getByText('获取验证码').waitFor()
     expect(calls.filter((c) => c.path.endsWith('/goods/list/'))).toEqual([])
+    await context.close()
+  })
+
+  // the app's code held back: what shows is what the page itself brings
+  const withoutCode = (page: Page) => page.route('**/assets/*.js', (route) => route.abort())
+
+  it('a guest sees the first goods drawn into the page before the app\'s code arrives', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL)
+    await withoutCode(page)
+    await page.goto('/')
+    await expect.poll(() => page.locator('#first .goods-vertical .title').first().textContent()).not.toBe('')
+    await page.locator('#first').getByText('首页').waitFor()
+    expect(await page.locator('#first').getAttribute('inert')).not.toBeNull()
+    expect(await page.locator('#splash').isVisible()).toBe(false)
+    await shot(page, 'home-drawn-first-screen')
+    await context.close()
+  })
+
+  it('a member gets the splash until the app draws their own cards', async () => {
+    const token = await signIn(stack.server.baseURL, '13800000078')
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token })
+    await withoutCode(page)
+    await page.goto('/')
+    expect(await page.locator('#first').count()).toBe(0)
+    expect(await page.locator('#splash').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('the app\'s own screen takes the drawing\'s place', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL)
+    await page.goto('/')
+    await page.locator('#app .goods-vertical .title').first().waitFor()
+    expect(await page.locator('#first').count()).toBe(0)
     await context.close()
   })
 })

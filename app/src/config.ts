@@ -17,4 +17,3 @@ export const requestTimeoutMs = 60000
 export const appName = 'Lumora'
 export const launchVersion = '1.0.1'
 export const buildVersion = '1.0.0'
-export const privacyVersion = '1'

@@ -7,6 +7,7 @@ import { appKey } from './kit/useApp'
 import { onAppHide } from './frame/launch'
 import { registerGlobalWidgets } from './components/global'
 import { clipboardCode } from './platform/web/media'
+import { FIRST_SCREEN_ID } from './frame/earlyScript'
 import './styles/base.css'
 
 const host = new PageHost()
@@ -19,6 +20,8 @@ document.addEventListener('visibilitychange', () => {
 
 const vueApp = createApp(App, { host, app }).provide(appKey, app)
 registerGlobalWidgets(vueApp)
+// the server's picture of the first screen goes; the app's own is drawn within this same task
+document.getElementById(FIRST_SCREEN_ID)?.remove()
 vueApp.mount('#app')
 
 // what the next tap may need, fetched once the first frame is up rather than on the tap

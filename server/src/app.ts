@@ -90,6 +90,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(walletRoutes)
   await app.register(identityRoutes)
   if (config.env === 'development') await app.register(devMoneyRoutes)
-  await serveApp(app, config.appDist)
+  await serveApp(app, config.appDist, config.firstScreen)
   return app
 }

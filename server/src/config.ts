@@ -11,6 +11,8 @@ export interface Config {
   devSmsCode: string | null
   /** folder of the built app served at "/" */
   appDist: string
+  /** the app's server build that draws the home's first screen ('' for none) */
+  firstScreen: string
   /** the app's public address, written into invitation QR codes; null: the address asked */
   appUrl: string | null
   /** 32-byte key that seals identity numbers at rest; development keeps one beside the database when unset */
@@ -22,6 +24,7 @@ export interface Config {
 export class ConfigError extends Error {}
 
 const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+const defaultFirstScreen = fileURLToPath(new URL('../../app/dist-ssr/prerender.js', import.meta.url))
 
 /** Reads and checks the settings; throws ConfigError with a message fit for the console. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -59,11 +62,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_WECHAT_PAY_KEY must be at least 32 printable characters without blanks')
   }
 
-  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, appUrl, identityKey, wechatPayKey }
+  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey }
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, appUrl: null,
+  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl: null,
     identityKey: null, wechatPayKey: null, ...overrides }
 }

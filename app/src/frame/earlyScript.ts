@@ -38,3 +38,19 @@ out.push({method:'POST',url:url,token:token,body:body,answer:fetch(url,{method:'
 export function firstCallsBlock(calls: readonly FirstCall[]): string {
   return `<script id="${FIRST_CALLS_ID}" type="application/json">${JSON.stringify(calls).replace(/</g, '\\u003c')}</script>`
 }
+
+/** Where the server puts the home's first screen, drawn for a guest (frame/prerender.ts). */
+export const FIRST_SCREEN_ID = 'first'
+export const FIRST_SCREEN_MARK = '<!--first-screen-->'
+
+/**
+ * Runs just after the drawn first screen: it stays only for the screen the app will show, a
+ * guest's home. A member's cards carry their own commissions, and a phone that has not yet
+ * agreed to the privacy terms starts with the prompt.
+ */
+export function firstScreenScript(privacyVersion: string): string {
+  return `(function(){var f=document.getElementById(${JSON.stringify(FIRST_SCREEN_ID)});if(!f)return;try{
+var ls=localStorage,t=ls.getItem('Token'),v;try{v=t===null?undefined:JSON.parse(t)}catch(e){}
+if((typeof v==='string'&&v!=='')||ls.getItem('privacyAccepted')!==${JSON.stringify(JSON.stringify(privacyVersion))})f.remove()
+}catch(e){f.remove()}})();`
+}

@@ -2,9 +2,13 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { chooseCoding } from './compress.js'
+import type { Answered } from './first-screen.js'
 
 const brotli = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
+
+// where the built page takes the drawn first screen; its own script then decides if it stays
+const FIRST_SCREEN_MARK = '<!--first-screen-->'
 
 const FIRST_CALLS = /<script id="lumora-first" type="application\/json">([\s\S]*?)<\/script>/
 
@@ -43,7 +47,7 @@ export const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g
  * first goods need not wait for the bundle and then for each call in turn. The answers come
  * from the routes themselves; one that fails is left out and the app asks for it as usual.
  */
-export function entryPage(app: FastifyInstance, page: () => string) {
+export function entryPage(app: FastifyInstance, page: () => string, draw?: (answers: readonly Answered[]) => Promise<string>) {
   async function render(): Promise<string> {
     const html = page()
     const calls = readFirstCalls(html)
@@ -67,20 +71,22 @@ export function entryPage(app: FastifyInstance, page: () => string) {
     )
     const info = answers.find((a) => a?.path.endsWith('/getAppInfo/'))?.answer.data
     const uid = info && (typeof info.uid === 'number' || typeof info.uid === 'string') && info.uid !== '' ? String(info.uid) : ''
+    const given = answers.filter((a) => a !== null)
+    const drawn = draw && html.includes(FIRST_SCREEN_MARK) ? await draw(given.map((a) => ({ path: a.path, answer: a.answer }))) : ''
     const block = {
       at: app.lumora.clock(),
-      answers: answers
-        .filter((a) => a !== null)
-        .map((a) => ({
-          method: 'POST',
-          // the app adds "?SAID=" once it holds the app description
-          urls: uid ? [a.path, `${a.path}?SAID=${encodeURIComponent(uid)}`] : [a.path],
-          token: '',
-          body: a.body,
-          answer: a.answer,
-        })),
+      answers: given.map((a) => ({
+        method: 'POST',
+        // the app adds "?SAID=" once it holds the app description
+        urls: uid ? [a.path, `${a.path}?SAID=${encodeURIComponent(uid)}`] : [a.path],
+        token: '',
+        body: a.body,
+        answer: a.answer,
+      })),
     }
-    return html.replace('</body>', `<script id="lumora-early" type="application/json">${scriptJson(block)}</script>\n</body>`)
+    return html
+      .replace(FIRST_SCREEN_MARK, () => (drawn ? `<div id="first" inert>${drawn}</div>` : FIRST_SCREEN_MARK))
+      .replace('</body>', () => `<script id="lumora-early" type="application/json">${scriptJson(block)}</script>\n</body>`)
   }
 
   return async function send(request: FastifyRequest, reply: FastifyReply) {

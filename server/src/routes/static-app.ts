@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, fail } from '../http/envelope.js'
 import { entryPage } from '../http/entry-page.js'
+import { firstScreenDrawer } from '../http/first-screen.js'
 
 const API_PREFIXES = ['/v1/', '/account/', '/tools/', '/dev/']
 const FILE_PREFIXES = ['/resource/', '/uploads/']
@@ -36,9 +37,10 @@ const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，
  * address such as /pages/goods-detail/goods-detail?id=7 opens that page.
  * Called on the root instance: the not-found handler belongs to the whole server.
  */
-export async function serveApp(app: FastifyInstance, dist: string) {
-  const built = existsSync(join(dist, 'index.html'))
-  const sendEntry = built ? entryPage(app, builtPage(join(dist, 'index.html'))) : undefined
+export async function serveApp(app: FastifyInstance, dist: string, firstScreen = '') {
+  const index = join(dist, 'index.html')
+  const built = existsSync(index)
+  const sendEntry = built ? entryPage(app, builtPage(index), firstScreenDrawer(firstScreen, index, app.log)) : undefined
   if (built) {
     await app.register(fastifyStatic, {
       root: dist,

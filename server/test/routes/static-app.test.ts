@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -113,5 +113,33 @@ describe('the entry page with its first answers', () => {
     const json = scriptJson({ title: '</script><script>alert(1)</script>' })
     expect(json).not.toContain('<')
     expect(JSON.parse(json)).toEqual({ title: '</script><script>alert(1)</script>' })
+  })
+})
+
+describe('the entry page with its first screen drawn', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-first-'))
+  const page = join(dir, 'index.html')
+  const drawer = join(dir, 'prerender.js')
+  const calls = [{ path: '/v1/tamo/share/goods/list/', params: { title: '', catename: '全部', page: 1, search_type: 0, sort_type: 1 } }]
+  writeFileSync(page, `<!doctype html><body><div id="app"></div><!--first-screen--><script>keep()</script><script id="lumora-first" type="application/json">${JSON.stringify(calls)}</script></body>`)
+  // stands in for the app's server build: it says what it was given, with a "$&" that a
+  // string replacement would read as a pattern
+  writeFileSync(drawer, `export async function renderFirstScreen(answers) { return '<p>' + answers.map((a) => a.path + ':' + a.answer.data.products.length).join() + ' $&</p>' }`)
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('puts the drawing at its mark, before the page\'s own script, for the entry page only', async () => {
+    const s = await build({ appDist: dir, firstScreen: drawer })
+    const res = await s.app.inject({ url: '/' })
+    expect(res.body).toContain('<div id="app"></div><div id="first" inert><p>/v1/tamo/share/goods/list/:20 $&</p></div><script>keep()</script>')
+    expect((await s.app.inject({ url: '/pages/me/me' })).body).not.toContain('id="first"')
+  })
+
+  it('leaves the mark alone without a build that is at least as new as the page', async () => {
+    const none = await build({ appDist: dir, firstScreen: join(dir, 'missing.js') })
+    expect((await none.app.inject({ url: '/' })).body).toContain('<div id="app"></div><!--first-screen--><script>keep()</script>')
+    const old = new Date(Date.now() - 60_000)
+    utimesSync(drawer, old, old)
+    const stale = await build({ appDist: dir, firstScreen: drawer })
+    expect((await stale.app.inject({ url: '/' })).body).not.toContain('id="first"')
   })
 })
