@@ -1,6 +1,7 @@
 // The screens of the fault table: the query that makes each show real content, the text that
-// is there only once its answers arrived, whether it shows a loading state meanwhile, and
-// whether its list runs to more than one page.
+// is there only once its answers arrived, whether it shows a loading state meanwhile,
+// whether its list runs to more than one page; whether a refused first answer leaves "重新加载"
+// and whether its money figures then stay without a number.
 import type { Screen } from './faults'
 
 export const shoppingScreens: Screen[] = [
@@ -20,11 +21,11 @@ export const shoppingScreens: Screen[] = [
 
 export const memberScreens: Screen[] = [
   { path: '/pages/me/me', content: (fx) => fx.balance },
-  { path: '/pages/team/team', content: '罗小北', loads: true, paged: true, retry: true },
+  { path: '/pages/team/team', content: '罗小北', loads: true, paged: true, retry: true, figures: true },
   { path: '/pages-me/order/order', content: '订单号', paged: true },
-  { path: '/pages-me/earnings/earnings', content: '订单号' },
-  { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益' },
-  { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance },
+  { path: '/pages-me/earnings/earnings', content: '订单号', loads: true, retry: true, figures: true },
+  { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益', loads: true, retry: true },
+  { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance, loads: true, retry: true, figures: true },
   { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true },
   { path: '/pages-me/recharge/recharge' },
   { path: '/pages-me/pay-result/pay-result', query: () => 'type=success&amount=10' },
@@ -37,8 +38,8 @@ export const inviteScreens: Screen[] = [
   { path: '/pages-invite/poster/poster', content: '生成海报' },
   { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true },
   { path: '/pages-invite/envelopes/envelopes' },
-  { path: '/pages-envelopes/main/main', content: '红包类型' },
-  { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance },
+  { path: '/pages-envelopes/main/main', content: '红包类型', loads: true, retry: true },
+  { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance, loads: true, retry: true },
   { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利' },
   { path: '/pages/gmcp/gmcp', content: '古法红糖' },
   { path: '/pages/gmcp-submit/gmcp-submit' },

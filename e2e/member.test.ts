@@ -53,6 +53,8 @@ describe('a new member earns through an order', () => {
     await me.getByRole('button', { name: '收益明细' }).click()
     await page.waitForURL(/\/pages-me\/earnings\/earnings/)
     const earnings = screen(page, '/pages-me/earnings/earnings')
+    // "--" until the account's answer came
+    await expect.poll(() => earnings.locator('.balance').innerText()).toMatch(/^\d/)
     const balanceBefore = await earnings.locator('.balance').innerText()
     await earnings.getByRole('tab', { name: '待结算' }).click()
     const row = earnings.locator('.order-row', { hasText: orderId })

@@ -6,6 +6,7 @@ import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } fr
 import type { AppContext } from '../../kit/controller'
 import type { Refusal } from '../../libs/request'
 import type { Money } from '../../session/records'
+import { track, type Arrival } from '../../session/arrival'
 
 export const defaultTitle = '恭喜发财，大吉大利'
 export const noMoneyCode = 609
@@ -30,6 +31,8 @@ export function createPage({ platform, api }: AppContext) {
     user_type: '1' as '1' | '2',
     title: '',
     balance: 0 as Money,
+    /** whether `balance` came from the server: until it has, the form shows no figure */
+    arrivals: { balance: 'idle' } as Record<'balance', Arrival>,
     isSend: false,
     showType: false,
     showDate: false,
@@ -39,6 +42,14 @@ export function createPage({ platform, api }: AppContext) {
     keyboard: '' as AmountField | '',
   })
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
+
+  const loadBalance = () =>
+    track(state.arrivals, 'balance', async () => {
+      const balance = await fetchBalance(api)
+      if (balance === undefined) return false
+      state.balance = balance
+      return true
+    })
 
   // a fixed envelope's total follows whichever of count and single amount was typed last
   function followFixedTotal(countRequired: boolean) {
@@ -95,9 +106,10 @@ export function createPage({ platform, api }: AppContext) {
   return {
     state,
     onShow() {
-      void fetchBalance(api).then((balance) => {
-        if (balance !== undefined) state.balance = balance
-      })
+      void loadBalance()
+    },
+    handleRetry() {
+      void loadBalance()
     },
 
     async handleType() {

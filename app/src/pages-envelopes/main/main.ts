@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { detailPath, fetchBalance, handOutPath } from '../lib/balance'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { track, type Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
 import type { Money, RedPacket, UserInfo } from '../../session/records'
 
@@ -16,6 +17,8 @@ export function createPage({ platform, session, api }: AppContext) {
     paging: initialPaging(),
     isRequest: false,
     scrollTop: 0,
+    /** whether the balance and the list on screen came from the server */
+    arrivals: { balance: 'idle', list: 'idle' } as Record<'balance' | 'list', Arrival>,
   })
 
   async function getUserInfo() {
@@ -25,20 +28,25 @@ export function createPage({ platform, session, api }: AppContext) {
     session.set('userInfo', res.data)
   }
 
-  async function getBalance() {
-    const balance = await fetchBalance(api)
-    if (balance !== undefined) state.balance = balance
-  }
+  const getBalance = () =>
+    track(state.arrivals, 'balance', async () => {
+      const balance = await fetchBalance(api)
+      if (balance === undefined) return false
+      state.balance = balance
+      return true
+    })
 
-  async function getList() {
-    state.paging.isSendLoading = true
-    const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
-    state.paging.isSendLoading = false
-    if (!res) return
-    state.isRequest = true
-    if (!res.status || !res.data) return
-    state.redpacketList = receivePage(state.paging, state.redpacketList, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-  }
+  const getList = () =>
+    track(state.arrivals, 'list', async () => {
+      state.paging.isSendLoading = true
+      const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
+      state.paging.isSendLoading = false
+      if (!res) return false
+      state.isRequest = true
+      if (!res.status || !res.data) return false
+      state.redpacketList = receivePage(state.paging, state.redpacketList, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+      return true
+    })
 
   return {
     state,
@@ -60,6 +68,12 @@ export function createPage({ platform, session, api }: AppContext) {
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop
+    },
+    /** The retry of a balance or list whose first answer was refused. */
+    handleRetry() {
+      state.paging.page = 1
+      void getBalance()
+      void getList()
     },
     handleRecharge() {
       feedback.showToast({ title: '开发中。。。', icon: 'none' })

@@ -5,6 +5,7 @@ import { advancePage, receivePage } from '../../session/paged'
 import { currentPeriod, periodRange, type DateType } from '../../libs/dates'
 import { emptyAccount, type AccountInfo, type OrderPage, type OrderRecord } from '../../session/money'
 import { settleTabs } from './tables'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 
@@ -29,6 +30,8 @@ export function createPage(app: AppContext) {
     /** the paging helper's first-page mark; this screen draws no placeholders */
     loading: false,
     showPicker: false,
+    /** whether the head, the period's sum and the list on screen came from the server */
+    arrivals: { account: 'idle', total: 'idle', list: 'idle' } as Record<'account' | 'total' | 'list', Arrival>,
   })
 
   const today = () => new Date(timers.now())
@@ -38,42 +41,52 @@ export function createPage(app: AppContext) {
     return { is_team: 0, page: state.page, type: settleTabs[state.tabType].type, start_date: first, end_date: last }
   }
 
-  async function loadAccount(): Promise<void> {
-    const res = await api.post<AccountInfo>('/v1/tamo/share/user/account')
-    if (res?.status && res.data && typeof res.data === 'object') state.accountInfo = res.data
-  }
+  const loadAccount = () =>
+    track(state.arrivals, 'account', async () => {
+      const res = await api.post<AccountInfo>('/v1/tamo/share/user/account')
+      if (!res?.status || !res.data || typeof res.data !== 'object') return false
+      state.accountInfo = res.data
+      return true
+    })
 
   // Each call keeps only its latest answer: a slow answer for a filter or period the
   // member has left would show the wrong orders or total.
   let listTicket = 0
-  async function loadList(): Promise<void> {
-    const ticket = ++listTicket
-    state.isSendLoading = true
-    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
-    if (ticket !== listTicket) return
-    state.isSendLoading = false
-    feedback.hideLoading()
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.records = receivePage(state, state.records, res.data.products, res.data.total)
-      return
-    }
-    // a page that did not come may be asked for again at the bottom
-    if (state.page > 1 && state.status === 'loading') {
-      state.page -= 1
-      state.status = 'nomore'
-    }
-  }
+  const loadList = () =>
+    track(state.arrivals, 'list', async () => {
+      const ticket = ++listTicket
+      state.isSendLoading = true
+      const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
+      if (ticket !== listTicket) return undefined
+      state.isSendLoading = false
+      feedback.hideLoading()
+      if (res?.status && res.data && typeof res.data === 'object') {
+        state.records = receivePage(state, state.records, res.data.products, res.data.total)
+        return true
+      }
+      // a page that did not come may be asked for again at the bottom
+      if (state.page > 1 && state.status === 'loading') {
+        state.page -= 1
+        state.status = 'nomore'
+      }
+      return false
+    })
 
   let totalTicket = 0
-  async function loadTotal(): Promise<void> {
-    const ticket = ++totalTicket
-    const res = await api.post<{ total_pay_money?: string | number }>('/v1/tamo/share/user/ordercount', { ...filter(), page: 1 })
-    if (ticket !== totalTicket) return
-    if (res?.status && res.data && typeof res.data === 'object') state.total_pay_money = res.data.total_pay_money ?? ''
-  }
+  const loadTotal = () =>
+    track(state.arrivals, 'total', async () => {
+      const ticket = ++totalTicket
+      const res = await api.post<{ total_pay_money?: string | number }>('/v1/tamo/share/user/ordercount', { ...filter(), page: 1 })
+      if (ticket !== totalTicket) return undefined
+      if (!res?.status || !res.data || typeof res.data !== 'object') return false
+      state.total_pay_money = res.data.total_pay_money ?? ''
+      return true
+    })
 
   function refresh() {
     state.page = 1
+    // the sum on screen is the one of the filter or period just left
+    state.arrivals.total = 'loading'
     feedback.showLoading()
     void loadTotal()
     void loadList()
@@ -99,6 +112,13 @@ export function createPage(app: AppContext) {
     },
     onReachBottom() {
       if (advancePage(state, state.records.length)) void loadList()
+    },
+    /** The retry of a head, sum or list whose first answer was refused. */
+    handleRetry() {
+      state.page = 1
+      void loadAccount()
+      void loadList()
+      void loadTotal()
     },
     handleTab(index: number) {
       if (index === state.tabType || !settleTabs[index]) return

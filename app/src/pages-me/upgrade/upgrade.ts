@@ -7,6 +7,7 @@ import { levelName, levelNamesOf } from '../../session/levels'
 import { emptyTeamSummary, type TeamSummary } from '../../session/team'
 import { higherLevelBenefits, levelZeroBenefits, upgradeBadges, upgradeBenefits, type Benefit } from './benefits'
 import { conditionsFor, progressNames } from './conditions'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
@@ -25,6 +26,8 @@ export function createPage(app: AppContext) {
     value: 0,
     currentEnjoy: [] as readonly Benefit[],
     afterEnjoy: [] as readonly Benefit[],
+    /** whether the level and the counts behind the conditions came from the server */
+    arrivals: { summary: 'idle' } as Record<'summary', Arrival>,
   })
 
   async function loadMember(): Promise<void> {
@@ -32,9 +35,11 @@ export function createPage(app: AppContext) {
     if (member) state.userInfo = member
   }
 
-  async function loadSummary(): Promise<void> {
+  const loadSummary = () => track(state.arrivals, 'summary', takeSummary)
+
+  async function takeSummary(): Promise<boolean> {
     const res = await api.post<TeamSummary>('/v1/tamo/share/team/my/', { type: 'first' })
-    if (!res?.status || !res.data || typeof res.data !== 'object') return
+    if (!res?.status || !res.data || typeof res.data !== 'object') return false
     state.teamInfo = { ...emptyTeamSummary(), ...res.data }
     const raw = res.data.my?.level
     const level = raw === undefined || raw === null || raw === '' ? NaN : Number(raw)
@@ -50,6 +55,7 @@ export function createPage(app: AppContext) {
     } else {
       state.currentEnjoy = higherLevelBenefits
     }
+    return true
   }
 
   const check = () =>
@@ -68,6 +74,7 @@ export function createPage(app: AppContext) {
     onPullDownRefresh() {
       pullDownRefresh(platform, check)
     },
+    handleRetry: check,
     levelName(level: unknown) {
       return levelName(state.config.user_level, level)
     },

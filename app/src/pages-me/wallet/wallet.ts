@@ -6,6 +6,7 @@ import { sentAmount, typedAmount } from '../../libs/amount'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Money } from '../../session/records'
 import type { CompassFigures } from '../../session/money'
+import { track, type Arrival } from '../../session/arrival'
 
 export const COMPASS = '/v1/tamo/share/user/compass/'
 export const WITHDRAW = '/v1/tamo/share/user/withdraw'
@@ -23,21 +24,29 @@ export function createPage({ platform, api }: AppContext) {
   const state = reactive({
     amount: '',
     balance: 0 as Money,
+    /** whether `balance` came from the server: until it has, the screen shows no figure */
+    arrivals: { balance: 'idle' } as Record<'balance', Arrival>,
   })
   // one application at a time: a second tap while the first is out would apply twice
   let applying = false
   let reloadTimer: unknown
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
 
-  async function loadBalance() {
-    const res = await api.post<Partial<CompassFigures>>(COMPASS, { type: '' })
-    if (res?.status) state.balance = res.data?.balance || 0
-  }
+  const loadBalance = () =>
+    track(state.arrivals, 'balance', async () => {
+      const res = await api.post<Partial<CompassFigures>>(COMPASS, { type: '' })
+      if (!res?.status) return false
+      state.balance = res.data?.balance || 0
+      return true
+    })
 
   return {
     state,
 
     onShow() {
+      void loadBalance()
+    },
+    handleRetry() {
       void loadBalance()
     },
     onUnload() {
@@ -54,7 +63,8 @@ export function createPage({ platform, api }: AppContext) {
     },
 
     async handleApply() {
-      if (isZero(state.balance)) return toast('暂无提现金额')
+      // before any balance came the server alone can tell whether there is anything to withdraw
+      if (state.arrivals.balance === 'ready' && isZero(state.balance)) return toast('暂无提现金额')
       if (state.amount === '') return toast('输入提现金额')
       if (applying) return
       applying = true

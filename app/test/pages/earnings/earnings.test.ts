@@ -206,3 +206,44 @@ describe('list, total and account', () => {
     ])
   })
 })
+
+describe('what the head, the sum and the list show before and after their answers', () => {
+  const ACCOUNT = '/v1/tamo/share/user/account'
+  const LIST = '/v1/tamo/share/user/orderlist'
+  const COUNT = '/v1/tamo/share/user/ordercount'
+  const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+
+  it.each([
+    { name: 'on their way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: refused, shown: 'failed' },
+    { name: 'come', answer: 'ok', shown: 'ready' },
+  ])('$name', async ({ answer, shown }) => {
+    const page = createPage(app)
+    page.onLoad()
+    if (answer === 'ok') {
+      app.platform.http.last(ACCOUNT)!.respond(ok({ income: '1.00', normal: '0.50' }))
+      app.platform.http.last(LIST)!.respond(ok({ products: [], total: 0 }))
+      app.platform.http.last(COUNT)!.respond(ok({ total_pay_money: '3.00' }))
+    } else if (answer) for (const path of [ACCOUNT, LIST, COUNT]) app.platform.http.last(path)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals).toEqual({ account: shown, total: shown, list: shown })
+  })
+
+  it('another period hides the sum of the one left; the retry asks for all three again', async () => {
+    const page = createPage(app)
+    page.onLoad()
+    for (const path of [ACCOUNT, LIST, COUNT]) app.platform.http.last(path)!.respond(refused)
+    await settle()
+    page.handleRetry()
+    app.platform.http.last(ACCOUNT)!.respond(ok({ income: '1.00', normal: '0.50' }))
+    app.platform.http.last(LIST)!.respond(ok({ products: [], total: 0 }))
+    app.platform.http.last(COUNT)!.respond(ok({ total_pay_money: '3.00' }))
+    await settle()
+    expect(page.state.arrivals).toEqual({ account: 'ready', total: 'ready', list: 'ready' })
+    page.handleDay()
+    expect(page.state.arrivals.total).toBe('loading')
+    app.platform.http.last(COUNT)!.respond(refused)
+    await settle()
+    expect(page.state.arrivals.total).toBe('failed')
+  })
+})

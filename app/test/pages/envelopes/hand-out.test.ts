@@ -90,6 +90,21 @@ describe('amount fields', () => {
 })
 
 describe('the issuing form', () => {
+  it.each([
+    { name: 'on its way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: { status: false, code: 500, msg: 'x', data: null }, shown: 'failed' },
+  ])('a balance $name shows no figure; the retry asks again', async ({ answer, shown }) => {
+    const page = createPage(app)
+    page.onShow()
+    if (answer) app.platform.http.last(COMPASS)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.balance).toBe(shown)
+    page.handleRetry()
+    app.platform.http.last(COMPASS)!.respond(ok({ balance: '' }))
+    await settle()
+    expect(page.state).toMatchObject({ balance: 0, arrivals: { balance: 'ready' } })
+  })
+
   it('shows the balance from compass on every show', async () => {
     app.platform.http.reply(COMPASS, ok({ balance: '12.50' }))
     const page = open()

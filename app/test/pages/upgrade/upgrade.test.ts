@@ -123,3 +123,33 @@ describe('sign-in', () => {
     expect(app.platform.nav.last).toEqual({ op: 'navigateTo', url: '/pages-invite/poster/poster' })
   })
 })
+
+describe('before the level came', () => {
+  it.each([
+    { name: 'a guest', token: false, answer: undefined, shown: 'idle' },
+    { name: 'on its way', token: true, answer: undefined, shown: 'loading' },
+    { name: 'refused', token: true, answer: { status: false, code: 500, msg: 'x', data: null }, shown: 'failed' },
+    { name: 'come', token: true, answer: ok({ my: { level: 1 } }), shown: 'ready' },
+  ])('$name: the conditions wait for it', async ({ token, answer, shown }) => {
+    if (token) app.session.set('Token', 't')
+    const page = createPage(app)
+    page.onLoad()
+    if (answer) app.platform.http.last(MY)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.summary).toBe(shown)
+  })
+
+  it('the retry asks for the member and the level again', async () => {
+    app.session.set('Token', 't')
+    const page = createPage(app)
+    page.onLoad()
+    app.platform.http.last(MY)!.respond({ status: false, code: 500, msg: 'x', data: null })
+    await settle()
+    page.handleRetry()
+    expect(app.platform.http.to(MY)).toHaveLength(2)
+    expect(app.platform.http.to(MYINFO)).toHaveLength(2)
+    app.platform.http.last(MY)!.respond(ok({ my: { level: 0 } }))
+    await settle()
+    expect(page.state).toMatchObject({ levelCate: 1, arrivals: { summary: 'ready' } })
+  })
+})

@@ -161,3 +161,26 @@ describe('the button look', () => {
     expect(canWithdraw(amount, balance)).toBe(active)
   })
 })
+
+describe('before the balance came', () => {
+  it.each([
+    { name: 'on its way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: fail(500, '系统繁忙'), shown: 'failed' },
+  ])('$name: no figure and no "暂无提现金额"; the retry asks again', async ({ answer, shown }) => {
+    const page = createPage(app)
+    page.onShow()
+    if (answer) app.platform.http.last(COMPASS)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.balance).toBe(shown)
+    // the client's own toast for the refusal aside
+    const screens = () => toasts().filter((t) => t !== '系统繁忙')
+    await page.handleApply()
+    expect(screens()).toEqual(['输入提现金额'])
+    page.handleRetry()
+    app.platform.http.last(COMPASS)!.respond(ok({ balance: '0.00' }))
+    await settle()
+    expect(page.state.arrivals.balance).toBe('ready')
+    await page.handleApply()
+    expect(screens()).toEqual(['输入提现金额', '暂无提现金额'])
+  })
+})
