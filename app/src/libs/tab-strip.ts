@@ -1,5 +1,11 @@
 // Centring a sideways tab strip on its active tab (themed list, curated picks).
 
+/** What a view measured of a strip, in px: each tab's width and the strip's visible width. */
+export interface StripMeasure {
+  widths: number[]
+  visible: number
+}
+
 /** Space counted after each tab, in rpx. */
 export const TAB_GAP_RPX = 16
 

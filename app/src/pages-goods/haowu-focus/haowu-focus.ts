@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { goBack } from '../../libs/back'
 import { measureTab, tabFields } from '../../common/mixins/tab'
 import { initialPaging, receivePage, advancePage, refusePage } from '../../session/paged'
-import { centredOffset, tabGapPx } from '../../libs/tab-strip'
+import { centredOffset, tabGapPx, type StripMeasure } from '../../libs/tab-strip'
 import { builtInCuratedTabs, type CuratedTab } from './lib/tabs'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -12,12 +12,6 @@ import type { Product } from '../../session/records'
 export const LIST_DELAY_MS = 150
 export const SKELETON_MS = 100
 export const REFRESH_STOP_MS = 500
-
-/** What the view measured of the tab strip, in px. */
-export interface StripMeasure {
-  widths: number[]
-  visible: number
-}
 
 export function createPage(app: AppContext) {
   const { platform, api } = app
