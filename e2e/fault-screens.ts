@@ -35,13 +35,13 @@ export const memberScreens: Screen[] = [
 ]
 
 export const inviteScreens: Screen[] = [
-  { path: '/pages-invite/poster/poster', content: '生成海报' },
+  { path: '/pages-invite/poster/poster', content: '生成海报', loads: true, retry: true },
   { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true },
   { path: '/pages-invite/envelopes/envelopes' },
   { path: '/pages-envelopes/main/main', content: '红包类型', loads: true, retry: true },
   { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance, loads: true, retry: true },
-  { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利' },
-  { path: '/pages/gmcp/gmcp', content: '古法红糖' },
+  { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利', loads: true, retry: true },
+  { path: '/pages/gmcp/gmcp', content: '古法红糖', loads: true, retry: true },
   { path: '/pages/gmcp-submit/gmcp-submit' },
   { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true },
   { path: '/pages-me/follow/follow', content: '自购省', loads: true, paged: true },
@@ -56,8 +56,8 @@ export const accountScreens: Screen[] = [
   { path: '/pages-me/contact/contact' },
   { path: '/pages-me/cancellation/cancellation' },
   { path: '/pages-me/about/about' },
-  { path: '/pages-me/help/help', content: '为什么下单后看不到订单？' },
-  { path: '/pages-me/help-cate/help-cate', content: '新手入门' },
-  { path: '/pages-me/help-info/help-info', query: () => 'id=50', content: '用户服务协议' },
+  { path: '/pages-me/help/help', content: '为什么下单后看不到订单？', loads: true, retry: true },
+  { path: '/pages-me/help-cate/help-cate', content: '新手入门', loads: true, retry: true },
+  { path: '/pages-me/help-info/help-info', query: () => 'id=50', content: '用户服务协议', loads: true, retry: true },
   { path: '/pages-me/customer-service/customer-service' },
 ]

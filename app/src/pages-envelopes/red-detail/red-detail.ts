@@ -4,6 +4,7 @@ import { drawShareImage } from './lib/share-image'
 import { parseDateTime } from '../../libs/dates'
 import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
+import { track, type Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
 import type { Refusal } from '../../libs/request'
 import type { Query } from '../../platform/types'
@@ -44,6 +45,8 @@ export function createPage({ platform, session, api }: AppContext) {
     first: '',
     second: '',
     third: '',
+    /** whether the envelope on screen came from the server: until then nothing says it ended */
+    arrivals: { envelope: 'idle' } as Record<'envelope', Arrival>,
   })
   const countdown = createCountdown(timers, state)
   let claiming = false
@@ -63,10 +66,12 @@ export function createPage({ platform, session, api }: AppContext) {
     })
   }
 
-  async function firstCheck() {
+  const firstCheck = () => track(state.arrivals, 'envelope', takeFirstCheck)
+
+  async function takeFirstCheck(): Promise<boolean> {
     const res = await check()
     const data = res?.data
-    if (!isRecord(data)) return
+    if (!isRecord(data)) return false
     const me = session.get('userInfo')
     if (me) {
       state.userInfo = me
@@ -95,6 +100,7 @@ export function createPage({ platform, session, api }: AppContext) {
     }
     countdown.start(parseDateTime(data.end_time)?.getTime() ?? NaN)
     state.redInfo = data
+    return true
   }
 
   async function repeatCheck() {
@@ -124,6 +130,9 @@ export function createPage({ platform, session, api }: AppContext) {
     },
     onShow() {
       countdown.resume()
+    },
+    handleRetry() {
+      void firstCheck()
     },
     onHide() {
       countdown.stop()

@@ -5,6 +5,7 @@ import { downloadPicture } from '../../canvas/download'
 import { loginGate } from '../../plugins/function/isLogin'
 import { fetchInviteQr } from './lib/qrcode'
 import { INVITE_POSTER, POSTER_CANVAS, queueInvitePoster } from './lib/layout'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
@@ -26,19 +27,23 @@ export function createPage(app: AppContext) {
     posterList: [] as PosterEntry[],
     codeImg: '',
     userInfo: {} as UserInfo,
+    /** whether the poster pictures came from the server */
+    arrivals: { posters: 'idle' } as Record<'posters', Arrival>,
   })
 
   let qrArrival: Promise<void> = Promise.resolve()
   // one canvas for all posters: generations take turns so none exports another's drawing
   let turn: Promise<void> = Promise.resolve()
 
-  async function getPosters(): Promise<void> {
-    const res = await api.post<{ poster?: unknown }>('/v1/tamo/share/index/poster/')
-    if (!res || !res.status) return
-    const poster = res.data?.poster
-    const urls = Array.isArray(poster) ? poster : poster && typeof poster === 'object' ? Object.values(poster) : []
-    state.posterList = urls.filter((u): u is string => typeof u === 'string').map((url) => ({ url, isGet: false, codeBg: '' }))
-  }
+  const getPosters = () =>
+    track(state.arrivals, 'posters', async () => {
+      const res = await api.post<{ poster?: unknown }>('/v1/tamo/share/index/poster/')
+      if (!res || !res.status) return false
+      const poster = res.data?.poster
+      const urls = Array.isArray(poster) ? poster : poster && typeof poster === 'object' ? Object.values(poster) : []
+      state.posterList = urls.filter((u): u is string => typeof u === 'string').map((url) => ({ url, isGet: false, codeBg: '' }))
+      return true
+    })
 
   async function getQr(): Promise<void> {
     const scene = String(session.get('userInfo')?.invit_code ?? '')
@@ -83,6 +88,9 @@ export function createPage(app: AppContext) {
         qrArrival = getQr()
         void getUserInfo()
       })
+    },
+    handleRetry() {
+      void getPosters()
     },
     handleSwiperChange(index: number) {
       state.swiper.index = index

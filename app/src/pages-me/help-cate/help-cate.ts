@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { noticePath, type NoticeList, type NoticeSummary } from '../help/lib/tiles'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 
@@ -17,35 +18,53 @@ export function createPage({ platform, api }: AppContext) {
     total: 0,
     records: [] as NoticeSummary[],
     loading: false,
+    /** whether the categories and the rows on screen came from the server */
+    arrivals: { tabs: 'idle', records: 'idle' } as Record<'tabs' | 'records', Arrival>,
   })
   // a slow answer for a tab the member has left must not fill the new tab
   let asked = 0
 
-  async function getList(): Promise<void> {
+  const getList = (): Promise<boolean | undefined> => {
     const tab = state.tabs[state.tabIndex]
-    if (!tab) return
-    const ticket = ++asked
-    const page = state.page
-    state.loading = true
-    const res = await api.post<NoticeList>('/v1/tamo/share/notice/list/', { page, cate_id: tab.id ?? '' })
-    if (ticket !== asked) return
-    state.loading = false
-    if (!res?.status || !res.data) return
-    const list = Array.isArray(res.data.list) ? res.data.list : []
-    state.records = page === 1 ? list : state.records.concat(list)
-    state.total = Number(res.data.total) || 0
+    if (!tab) return Promise.resolve(undefined)
+    return track(state.arrivals, 'records', async () => {
+      const ticket = ++asked
+      const page = state.page
+      state.loading = true
+      const res = await api.post<NoticeList>('/v1/tamo/share/notice/list/', { page, cate_id: tab.id ?? '' })
+      if (ticket !== asked) return undefined
+      state.loading = false
+      if (!res?.status || !res.data) return false
+      const list = Array.isArray(res.data.list) ? res.data.list : []
+      state.records = page === 1 ? list : state.records.concat(list)
+      state.total = Number(res.data.total) || 0
+      return true
+    })
   }
+
+  const getTabs = () =>
+    track(state.arrivals, 'tabs', async () => {
+      const res = await api.post<NoticeCate[]>('/v1/tamo/share/notice/cate/')
+      if (!res?.status || !Array.isArray(res.data)) return false
+      state.tabs = res.data
+      state.tabIndex = 0
+      void getList()
+      return true
+    })
 
   return {
     state,
     getList,
     onLoad() {
-      void api.post<NoticeCate[]>('/v1/tamo/share/notice/cate/').then((res) => {
-        if (!res?.status || !Array.isArray(res.data)) return
-        state.tabs = res.data
-        state.tabIndex = 0
+      void getTabs()
+    },
+    /** The retry of categories or rows whose first answer was refused. */
+    handleRetry() {
+      if (!state.tabs.length) void getTabs()
+      else {
+        state.page = 1
         void getList()
-      })
+      }
     },
     onReachBottom() {
       if (state.loading || state.total <= state.records.length) return
@@ -53,6 +72,11 @@ export function createPage({ platform, api }: AppContext) {
       void getList()
     },
     handleTab(index: number) {
+      if (index !== state.tabIndex) {
+        // the rows on screen are the other category's
+        state.records = []
+        state.arrivals.records = 'loading'
+      }
       state.tabIndex = index
       state.page = 1
       void getList()

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { gmcpVideos } from './lib/videos'
 import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode } from '../../session/invite'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query } from '../../platform/types'
@@ -25,7 +26,20 @@ export function createPage({ platform, session, api }: AppContext) {
     invit_code: '',
     /** videos that could not be played, by position */
     failedVideos: [] as number[],
+    /** whether the title and pictures came from the server */
+    arrivals: { campaign: 'idle' } as Record<'campaign', Arrival>,
   })
+
+  const load = () =>
+    track(state.arrivals, 'campaign', async () => {
+      const res = await api.post<Campaign>('/v1/tamo/share/index/gmcp/')
+      if (!res?.status || !res.data) return false
+      const title = typeof res.data.title === 'string' ? res.data.title : ''
+      nav.setTitle(title)
+      state.shopTitle = title
+      state.bannerlist = Array.isArray(res.data.imgs) ? res.data.imgs.filter((i) => typeof i === 'string') : []
+      return true
+    })
 
   const shareMessage = () => ({ title: state.shopTitle, imageUrl: '', path: `${campaignPath}?invit_code=${memberInviteCode(session)}` })
 
@@ -33,13 +47,10 @@ export function createPage({ platform, session, api }: AppContext) {
     state,
     onLoad(query: Query) {
       state.invit_code = query.invit_code ?? ''
-      void api.post<Campaign>('/v1/tamo/share/index/gmcp/').then((res) => {
-        if (!res?.status || !res.data) return
-        const title = typeof res.data.title === 'string' ? res.data.title : ''
-        nav.setTitle(title)
-        state.shopTitle = title
-        state.bannerlist = Array.isArray(res.data.imgs) ? res.data.imgs.filter((i) => typeof i === 'string') : []
-      })
+      void load()
+    },
+    handleRetry() {
+      void load()
     },
     onShareAppMessage: shareMessage,
 

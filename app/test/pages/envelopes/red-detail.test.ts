@@ -41,6 +41,32 @@ async function open(data: RedPacket | null, query: Record<string, string> = { id
   return page
 }
 
+describe('before the envelope came', () => {
+  it.each([
+    { name: 'on its way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
+    { name: 'come', answer: ok(envelope()), shown: 'ready' },
+  ])('$name', async ({ answer, shown }) => {
+    const page = createPage(app)
+    page.onLoad({ id: '9' })
+    if (answer) app.platform.http.last(CHECK)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.envelope).toBe(shown)
+  })
+
+  it('the retry checks the envelope again', async () => {
+    const page = createPage(app)
+    page.onLoad({ id: '9' })
+    app.platform.http.last(CHECK)!.respond(fail(500, '服务繁忙'))
+    await settle()
+    page.handleRetry()
+    app.platform.http.last(CHECK)!.respond(ok(envelope()))
+    await settle()
+    expect(app.platform.http.to(CHECK).map((r) => r.params)).toEqual([{ red_id: '9' }, { red_id: '9' }])
+    expect(page.state).toMatchObject({ redInfo: { title: '恭喜发财，大吉大利' }, arrivals: { envelope: 'ready' } })
+  })
+})
+
 describe('the countdown', () => {
   it('1 day 2 h 3 min 4.5 s show 26, 03 and 04', () => {
     expect(countdownCells(86400 + 2 * 3600 + 3 * 60 + 4.5)).toEqual(['26', '03', '04'])

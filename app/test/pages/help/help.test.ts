@@ -99,3 +99,51 @@ describe('a notice', () => {
     expect(page.state.needArticleList.map((b) => b.kind)).toEqual(['html', 'video', 'html'])
   })
 })
+
+describe('before the first answers came', () => {
+  const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+  const screens = {
+    home: { create: helpPage, first: LIST, part: 'records', query: {} },
+    categories: { create: catePage, first: CATE, part: 'tabs', query: {} },
+    notice: { create: infoPage, first: DETAIL, part: 'notice', query: { id: '50' } },
+  } as const
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])('%s: loading, then a refusal fails it and the retry asks again', async (name) => {
+    const { create, first, part, query } = screens[name]
+    const page = create(app)
+    page.onLoad(query)
+    const arrivals = page.state.arrivals as Record<string, string>
+    expect(arrivals[part]).toBe('loading')
+    app.platform.http.last(first)!.respond(refused)
+    await settle()
+    expect(arrivals[part]).toBe('failed')
+    page.handleRetry()
+    expect(app.platform.http.to(first)).toHaveLength(2)
+    expect(arrivals[part]).toBe('loading')
+  })
+
+  it('an unknown notice is an answer: the empty block, no retry', async () => {
+    const page = infoPage(app)
+    page.onLoad({ id: '999' })
+    app.platform.http.last(DETAIL)!.respond({ status: false, code: 404, msg: '内容不存在', data: null })
+    await settle()
+    expect(page.state.arrivals.notice).toBe('ready')
+    expect(page.state.needArticleList).toEqual([])
+  })
+
+  it('another category empties the rows until its own answer', async () => {
+    const page = catePage(app)
+    page.onLoad()
+    app.platform.http.last(CATE)!.respond(ok([{ id: 1, catename: '新手入门' }, { id: 2, catename: '常见问题' }]))
+    await settle()
+    app.platform.http.last(LIST)!.respond(ok({ list: [{ id: 9, title: '怎么下单' }], total: 1 }))
+    await settle()
+    page.handleTab(1)
+    expect(page.state).toMatchObject({ records: [], arrivals: { tabs: 'ready', records: 'loading' } })
+    app.platform.http.last(LIST)!.respond(refused)
+    await settle()
+    expect(page.state.arrivals.records).toBe('failed')
+    page.handleRetry()
+    expect(app.platform.http.last(LIST)!.params).toEqual({ page: 1, cate_id: 2 })
+  })
+})
