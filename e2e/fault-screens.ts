@@ -22,7 +22,7 @@ export const shoppingScreens: Screen[] = [
 export const memberScreens: Screen[] = [
   { path: '/pages/me/me', content: (fx) => fx.balance },
   { path: '/pages/team/team', content: '罗小北', loads: true, paged: true, retry: true, figures: true },
-  { path: '/pages-me/order/order', content: '订单号', paged: true },
+  { path: '/pages-me/order/order', content: '订单号', loads: true, paged: true, retry: true },
   { path: '/pages-me/earnings/earnings', content: '订单号', loads: true, retry: true, figures: true },
   { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益', loads: true, retry: true },
   { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance, loads: true, retry: true, figures: true },
@@ -30,20 +30,20 @@ export const memberScreens: Screen[] = [
   { path: '/pages-me/recharge/recharge' },
   { path: '/pages-me/pay-result/pay-result', query: () => 'type=success&amount=10' },
   { path: '/pages-me/set-pwd/set-pwd' },
-  { path: '/pages-me/authentication/authentication' },
+  { path: '/pages-me/authentication/authentication', loads: true, retry: true },
   { path: '/pages-me/explain/explain' },
 ]
 
 export const inviteScreens: Screen[] = [
   { path: '/pages-invite/poster/poster', content: '生成海报', loads: true, retry: true },
-  { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true },
+  { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true, retry: true },
   { path: '/pages-invite/envelopes/envelopes' },
   { path: '/pages-envelopes/main/main', content: '红包类型', loads: true, retry: true },
   { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance, loads: true, retry: true },
   { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利', loads: true, retry: true },
   { path: '/pages/gmcp/gmcp', content: '古法红糖', loads: true, retry: true },
   { path: '/pages/gmcp-submit/gmcp-submit' },
-  { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true },
+  { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true, retry: true },
   { path: '/pages-me/follow/follow', content: '自购省', loads: true, paged: true },
   { path: '/pages-me/records/records', content: '人在推广', loads: true, paged: true },
 ]
@@ -52,8 +52,8 @@ export const accountScreens: Screen[] = [
   { path: '/pages/login/login' },
   { path: '/pages/web-view/web-view', query: (fx) => `src=${encodeURIComponent(`${fx.baseURL}/lumora_yinsi.html`)}` },
   { path: '/pages-me/chain-transfer/chain-transfer' },
-  { path: '/pages-me/settings/settings', content: '林晓' },
-  { path: '/pages-me/contact/contact' },
+  { path: '/pages-me/settings/settings', content: '林晓', loads: true, retry: true },
+  { path: '/pages-me/contact/contact', loads: true, retry: true },
   { path: '/pages-me/cancellation/cancellation' },
   { path: '/pages-me/about/about' },
   { path: '/pages-me/help/help', content: '为什么下单后看不到订单？', loads: true, retry: true },

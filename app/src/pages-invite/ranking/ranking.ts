@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { cloudImg } from '../../config'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { track, type Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
 
 /** The two figures of the team summary this screen shows. */
@@ -33,29 +34,36 @@ export function createPage({ platform, api }: AppContext) {
     teamInfo: { first: 0, yes_total: 0 } as InviteSummary,
     teams: [] as Invitee[],
     paging: initialPaging(),
+    /** whether the counters and the rows on screen came from the server */
+    arrivals: { summary: 'idle', list: 'idle' } as Record<'summary' | 'list', Arrival>,
   })
 
-  async function getSummary() {
-    const res = await api.post<InviteSummary>('/v1/tamo/share/team/my/', { type: 'first' })
-    if (res?.status && res.data && typeof res.data === 'object') state.teamInfo = res.data
-  }
-
-  async function getList() {
-    const { paging } = state
-    paging.isSendLoading = true
-    feedback.showLoading()
-    const res = await api.post<{ list?: Invitee[]; total?: number }>('/v1/tamo/share/team/list/', {
-      type: 'first',
-      page: paging.page,
-      level: '',
-      order_str: '',
+  const getSummary = () =>
+    track(state.arrivals, 'summary', async () => {
+      const res = await api.post<InviteSummary>('/v1/tamo/share/team/my/', { type: 'first' })
+      if (!res?.status || !res.data || typeof res.data !== 'object') return false
+      state.teamInfo = res.data
+      return true
     })
-    paging.isSendLoading = false
-    paging.loading = false
-    feedback.hideLoading()
-    if (!res?.status || !res.data) return
-    state.teams = receivePage(paging, state.teams, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-  }
+
+  const getList = () =>
+    track(state.arrivals, 'list', async () => {
+      const { paging } = state
+      paging.isSendLoading = true
+      feedback.showLoading()
+      const res = await api.post<{ list?: Invitee[]; total?: number }>('/v1/tamo/share/team/list/', {
+        type: 'first',
+        page: paging.page,
+        level: '',
+        order_str: '',
+      })
+      paging.isSendLoading = false
+      paging.loading = false
+      feedback.hideLoading()
+      if (!res?.status || !res.data) return false
+      state.teams = receivePage(paging, state.teams, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+      return true
+    })
 
   return {
     state,
@@ -65,6 +73,11 @@ export function createPage({ platform, api }: AppContext) {
     },
     onReachBottom() {
       if (advancePage(state.paging, state.teams.length)) void getList()
+    },
+    handleRetry() {
+      state.paging.page = 1
+      void getSummary()
+      void getList()
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop

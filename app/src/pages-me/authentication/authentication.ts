@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { emptyForm, fieldError, fields, type FieldKey, type VerifyForm } from './lib/fields'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { HttpParams } from '../../platform/types'
@@ -27,6 +28,8 @@ export function createPage({ platform, api }: AppContext) {
     form: emptyForm(),
     checked: false,
     errors: {} as Partial<Record<FieldKey, string>>,
+    /** the stored details fill the form: it is not typed into before they came */
+    arrivals: { verify: 'idle' } as Record<'verify', Arrival>,
   })
   let sending = false
   let backTimer: unknown
@@ -39,17 +42,27 @@ export function createPage({ platform, api }: AppContext) {
     return message === ''
   }
 
+  const load = () =>
+    track(state.arrivals, 'verify', async () => {
+      const res = await api.post<Record<string, unknown>>(GET_VERIFY)
+      if (!res) return false
+      const data = res.status ? res.data : null
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return true
+      // masked numbers stay as the server wrote them; sent back unchanged they keep the stored ones
+      for (const [key, value] of Object.entries(data)) state.form[key] = value ?? ''
+      return true
+    })
+
   const validateAll = () => fields.map((f) => validate(f.key)).every(Boolean)
 
   return {
     state,
 
     async onLoad() {
-      const res = await api.post<Record<string, unknown>>(GET_VERIFY)
-      const data = res?.status ? res.data : null
-      if (!data || typeof data !== 'object' || Array.isArray(data)) return
-      // masked numbers stay as the server wrote them; sent back unchanged they keep the stored ones
-      for (const [key, value] of Object.entries(data)) state.form[key] = value ?? ''
+      await load()
+    },
+    handleRetry() {
+      void load()
     },
     onUnload() {
       if (backTimer !== undefined) timers.clearTimeout(backTimer)

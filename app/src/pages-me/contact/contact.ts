@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { HttpParams } from '../../platform/types'
@@ -36,15 +37,26 @@ export function createPage({ platform, api }: AppContext) {
   const state = reactive({
     form: { wechat_id: '', address: '', nick_name: '', url: '', taobao_acc: '' } as ProfileForm,
     saving: false,
+    /** the rest of the profile travels back with the id: nothing is saved before it came */
+    arrivals: { profile: 'idle' } as Record<'profile', Arrival>,
   })
+
+  const load = () =>
+    track(state.arrivals, 'profile', async () => {
+      const res = await api.post<Record<string, unknown>>('/v1/tamo/api/user/getProfile/')
+      if (!res) return false
+      if (res.data && typeof res.data === 'object' && !Array.isArray(res.data)) state.form = formFromProfile(state.form, res.data)
+      return true
+    })
 
   return {
     state,
     onLoad() {
       nav.setTitle('我的微信号')
-      void api.post<Record<string, unknown>>('/v1/tamo/api/user/getProfile/').then((res) => {
-        if (res?.data && typeof res.data === 'object' && !Array.isArray(res.data)) state.form = formFromProfile(state.form, res.data)
-      })
+      void load()
+    },
+    handleRetry() {
+      void load()
     },
     handleInput(value: string): string {
       state.form.wechat_id = [...value].slice(0, WECHAT_MAX).join('')
@@ -54,7 +66,7 @@ export function createPage({ platform, api }: AppContext) {
       state.form.wechat_id = ''
     },
     async handleConfirm() {
-      if (state.saving) return
+      if (state.saving || state.arrivals.profile !== 'ready') return
       state.saving = true
       const res = await api.post('/v1/tamo/api/user/saveProfile/', formParams(state.form))
       if (!res?.status) {

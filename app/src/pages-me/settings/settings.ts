@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { signOut } from '../../session/signout'
 import { SETTINGS_ROWS } from './lib/rows'
+import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
@@ -16,15 +17,19 @@ export function createPage({ platform, session, api }: AppContext) {
     userInfo: {} as UserInfo,
     wechat_id: '',
     rows: SETTINGS_ROWS,
+    /** whether the member's values came from the server: until then no row says "未认证" */
+    arrivals: { member: 'idle' } as Record<'member', Arrival>,
   })
 
-  async function refresh(): Promise<void> {
-    const member = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
-    if (!member) return
-    if (member.data && typeof member.data === 'object') state.userInfo = member.data
-    const profile = await api.post<Profile>('/v1/tamo/api/user/getProfile/')
-    if (profile?.status) state.wechat_id = profile.data?.wechat_id ?? ''
-  }
+  const refresh = () =>
+    track(state.arrivals, 'member', async () => {
+      const member = await api.post<UserInfo>('/v1/tamo/api/user/myinfo')
+      if (!member) return false
+      if (member.data && typeof member.data === 'object') state.userInfo = member.data
+      const profile = await api.post<Profile>('/v1/tamo/api/user/getProfile/')
+      if (profile?.status) state.wechat_id = profile.data?.wechat_id ?? ''
+      return true
+    })
 
   return {
     state,

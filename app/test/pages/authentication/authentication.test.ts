@@ -37,6 +37,22 @@ function fill(page: Awaited<ReturnType<typeof open>>, values: Partial<Record<Fie
 
 const toasts = () => app.platform.feedback.toasts.map((t) => t.title)
 
+describe('before the details on record came', () => {
+  it('the form waits for them; a refusal leaves an empty form and the retry, which asks again', async () => {
+    const page = createPage(app)
+    const loaded = page.onLoad()
+    expect(page.state.arrivals.verify).toBe('loading')
+    app.platform.http.last(GET_VERIFY)!.respond({ status: false, code: 500, msg: '服务繁忙', data: null })
+    await loaded
+    expect(page.state.arrivals.verify).toBe('failed')
+    expect(page.state.form.name).toBe('')
+    page.handleRetry()
+    app.platform.http.last(GET_VERIFY)!.respond(ok({ name: '张三' }))
+    await settle()
+    expect(page.state).toMatchObject({ form: { name: '张三' }, arrivals: { verify: 'ready' } })
+  })
+})
+
 describe('the form on record', () => {
   it('takes every field of the record, masked numbers as they came', async () => {
     const page = await open(onRecord)

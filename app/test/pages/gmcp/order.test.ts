@@ -198,3 +198,22 @@ describe('row helpers', () => {
     expect(listFooter(status, held)).toBe(footer)
   })
 })
+
+describe('before the first rows came', () => {
+  it.each([
+    { name: 'the member call', path: MYINFO },
+    { name: 'the list', path: LIST },
+  ])('$name refused: the retry, not "没有找到…"; it asks again', async ({ path }) => {
+    app.platform.http.reply(MYINFO, ok({ uid: 7 })).reply(path, fail(500, '服务繁忙'))
+    const page = createPage(app)
+    page.onLoad({})
+    page.onShow()
+    await settle()
+    expect(page.state.arrivals.list).toBe('failed')
+    app.platform.http.reply(MYINFO, ok({ uid: 7 })).reply(LIST, ok({ list: rows(2), total: 2 }))
+    page.handleRetry()
+    await settle()
+    expect(page.state.arrivals.list).toBe('ready')
+    expect(page.state.products).toHaveLength(2)
+  })
+})

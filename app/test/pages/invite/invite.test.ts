@@ -89,3 +89,21 @@ describe('shopping envelopes', () => {
     expect(app.platform.nav.last).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 })
+
+describe('invite ranking before its answers came', () => {
+  it.each([
+    { name: 'on their way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
+    { name: 'come', answer: ok({ first: 1, yes_total: 0, list: [invitee(1)], total: 1 }), shown: 'ready' },
+  ])('$name', async ({ answer, shown }) => {
+    const page = createRanking(app)
+    page.onLoad()
+    if (answer) for (const path of [MY, LIST]) app.platform.http.last(path)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals).toEqual({ summary: shown, list: shown })
+    if (shown !== 'failed') return
+    page.handleRetry()
+    expect(app.platform.http.to(LIST).map((r) => r.params.page)).toEqual([1, 1])
+    expect(app.platform.http.to(MY)).toHaveLength(2)
+  })
+})

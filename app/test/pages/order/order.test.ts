@@ -116,3 +116,27 @@ describe('orders', () => {
     expect(app.platform.feedback.loadingShown).toEqual([])
   })
 })
+
+describe('before the first rows came', () => {
+  it.each([
+    { name: 'on their way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: { status: false, code: 500, msg: '服务繁忙', data: null }, shown: 'failed' },
+    { name: 'come empty', answer: ok({ products: [], total: 0 }), shown: 'ready' },
+  ])('$name', async ({ answer, shown }) => {
+    const page = open()
+    if (answer) app.platform.http.last(LIST)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.list).toBe(shown)
+  })
+
+  it('the retry asks for the first page again', async () => {
+    const page = open()
+    app.platform.http.last(LIST)!.respond({ status: false, code: 500, msg: '服务繁忙', data: null })
+    await settle()
+    page.handleRetry()
+    app.platform.http.last(LIST)!.respond(ok({ products: orders(2), total: 2 }))
+    await settle()
+    expect(sent().map((p) => p.page)).toEqual([1, 1])
+    expect(page.state).toMatchObject({ orderList: orders(2), arrivals: { list: 'ready' } })
+  })
+})

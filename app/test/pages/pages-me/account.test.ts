@@ -47,14 +47,37 @@ describe('the WeChat id', () => {
   })
 
   it('a refused save leaves the screen open', async () => {
-    app.platform.http.reply(SAVE, fail(400, '微信号不能超过40个字'))
+    app.platform.http.reply(PROFILE, ok({})).reply(SAVE, fail(400, '微信号不能超过40个字'))
     const page = contactPage(app)
+    page.onLoad()
+    await settle()
     page.handleInput('x'.repeat(50))
     expect(page.state.form.wechat_id).toHaveLength(40)
     await page.handleConfirm()
     vi.advanceTimersByTime(3000)
     expect(app.platform.nav.calls).toEqual([])
     expect(app.platform.feedback.lastToast).toBe('微信号不能超过40个字')
+  })
+})
+
+describe('the WeChat id before the profile came', () => {
+  it.each([
+    { name: 'on its way', answer: undefined, shown: 'loading' },
+    { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
+  ])('$name: saving would wipe the other fields, so nothing is sent; the retry asks again', async ({ answer, shown }) => {
+    const page = contactPage(app)
+    page.onLoad()
+    if (answer) app.platform.http.last(PROFILE)!.respond(answer)
+    await settle()
+    expect(page.state.arrivals.profile).toBe(shown)
+    page.handleInput('wx_new')
+    await page.handleConfirm()
+    expect(app.platform.http.to(SAVE)).toEqual([])
+    page.handleRetry()
+    app.platform.http.last(PROFILE)!.respond(ok({ wechat_id: 'wx', nick_name: '林' }))
+    await settle()
+    expect(page.state.arrivals.profile).toBe('ready')
+    expect(page.state.form.nick_name).toBe('林')
   })
 })
 
