@@ -2,11 +2,12 @@ import { reactive } from 'vue'
 import { amountText, amountValue, fixedTotal } from './lib/amount'
 import { sentAmount } from '../../libs/amount'
 import { formatDateTime, parseDateTime } from '../../libs/dates'
-import { detailPath, fetchBalance, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
+import { detailPath, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
+import { loadBalance } from '../../session/balance'
 import type { AppContext } from '../../kit/controller'
 import type { Refusal } from '../../libs/request'
 import type { Money } from '../../session/records'
-import { track, type Arrival } from '../../session/arrival'
+import type { Arrival } from '../../session/arrival'
 
 export const defaultTitle = '恭喜发财，大吉大利'
 export const noMoneyCode = 609
@@ -42,14 +43,6 @@ export function createPage({ platform, api }: AppContext) {
     keyboard: '' as AmountField | '',
   })
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
-
-  const loadBalance = () =>
-    track(state.arrivals, 'balance', async () => {
-      const balance = await fetchBalance(api)
-      if (balance === undefined) return false
-      state.balance = balance
-      return true
-    })
 
   // a fixed envelope's total follows whichever of count and single amount was typed last
   function followFixedTotal(countRequired: boolean) {
@@ -106,10 +99,10 @@ export function createPage({ platform, api }: AppContext) {
   return {
     state,
     onShow() {
-      void loadBalance()
+      void loadBalance(api, state)
     },
     handleRetry() {
-      void loadBalance()
+      void loadBalance(api, state)
     },
 
     async handleType() {

@@ -1,17 +1,4 @@
-import type { ApiClient } from '../../libs/request'
 import type { Money } from '../../session/records'
-
-/**
- * The member's withdrawable balance, which funds envelopes, as the server wrote it ("12.30"
- * stays "12.30"); 0 when the answer has none. Resolves undefined when the call fails, so the
- * screen keeps what it showed.
- */
-export async function fetchBalance(api: ApiClient): Promise<Money | undefined> {
-  const res = await api.post<{ balance?: Money }>('/v1/tamo/share/user/compass/', { type: '' })
-  if (!res?.status) return undefined
-  const balance = res.data?.balance
-  return balance === undefined || balance === null || balance === '' ? 0 : balance
-}
 
 /** The form's balance line: "0.00" for a balance of nothing, else the figure as sent. */
 export function balanceText(balance: Money): string {

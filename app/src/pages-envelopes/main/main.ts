@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { detailPath, fetchBalance, handOutPath } from '../lib/balance'
+import { detailPath, handOutPath } from '../lib/balance'
+import { loadBalance } from '../../session/balance'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { track, type Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
@@ -28,13 +29,7 @@ export function createPage({ platform, session, api }: AppContext) {
     session.set('userInfo', res.data)
   }
 
-  const getBalance = () =>
-    track(state.arrivals, 'balance', async () => {
-      const balance = await fetchBalance(api)
-      if (balance === undefined) return false
-      state.balance = balance
-      return true
-    })
+  const getBalance = () => loadBalance(api, state)
 
   const getList = () =>
     track(state.arrivals, 'list', async () => {

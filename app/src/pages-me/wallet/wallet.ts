@@ -5,10 +5,10 @@ import { sentAmount, typedAmount } from '../../libs/amount'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Money } from '../../session/records'
-import type { CompassFigures } from '../../session/money'
-import { track, type Arrival } from '../../session/arrival'
+import type { Arrival } from '../../session/arrival'
+import { BALANCE_PATH, loadBalance } from '../../session/balance'
 
-export const COMPASS = '/v1/tamo/share/user/compass/'
+export const COMPASS = BALANCE_PATH
 export const WITHDRAW = '/v1/tamo/share/user/withdraw'
 const RELOAD_MS = 2000
 
@@ -32,22 +32,16 @@ export function createPage({ platform, api }: AppContext) {
   let reloadTimer: unknown
   const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
 
-  const loadBalance = () =>
-    track(state.arrivals, 'balance', async () => {
-      const res = await api.post<Partial<CompassFigures>>(COMPASS, { type: '' })
-      if (!res?.status) return false
-      state.balance = res.data?.balance || 0
-      return true
-    })
+  const reloadBalance = () => loadBalance(api, state)
 
   return {
     state,
 
     onShow() {
-      void loadBalance()
+      void reloadBalance()
     },
     handleRetry() {
-      void loadBalance()
+      void reloadBalance()
     },
     onUnload() {
       if (reloadTimer !== undefined) timers.clearTimeout(reloadTimer)
@@ -77,7 +71,7 @@ export function createPage({ platform, api }: AppContext) {
         toast('提交申请成功')
         reloadTimer = timers.setTimeout(() => {
           reloadTimer = undefined
-          void loadBalance()
+          void reloadBalance()
         }, RELOAD_MS)
       } finally {
         applying = false
