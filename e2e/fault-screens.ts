@@ -26,7 +26,7 @@ export const memberScreens: Screen[] = [
   { path: '/pages-me/earnings/earnings', content: '订单号', loads: true, retry: true, figures: true },
   { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益', loads: true, retry: true },
   { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance, loads: true, retry: true, figures: true },
-  { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true },
+  { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true, retry: true },
   { path: '/pages-me/recharge/recharge' },
   { path: '/pages-me/pay-result/pay-result', query: () => 'type=success&amount=10' },
   { path: '/pages-me/set-pwd/set-pwd' },
