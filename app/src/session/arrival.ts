@@ -40,3 +40,8 @@ export function figure(value: unknown, arrival: Arrival): string {
   if (arrival !== 'ready') return NO_FIGURE
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** Every part back to "nothing asked": the credential went (a 405) while the answers were on their way. */
+export function forgetAll<K extends string>(holder: Record<K, Arrival>): void {
+  for (const key of Object.keys(holder) as K[]) holder[key] = 'idle'
+}

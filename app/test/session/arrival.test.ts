@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figure, overall, track, type Arrival } from '../../src/session/arrival'
+import { figure, forgetAll, overall, track, type Arrival } from '../../src/session/arrival'
 
 describe('track', () => {
   it.each<[Arrival, boolean | undefined, Arrival]>([
@@ -47,5 +47,13 @@ describe('figure', () => {
     [0, 'idle', '--'],
   ])('%j when %s shows %j', (value, arrival, shown) => {
     expect(figure(value, arrival)).toBe(shown)
+  })
+})
+
+describe('forgetAll', () => {
+  it('puts every part back to nothing asked', () => {
+    const holder: Record<'a' | 'b' | 'c', Arrival> = { a: 'ready', b: 'failed', c: 'loading' }
+    forgetAll(holder)
+    expect(holder).toEqual({ a: 'idle', b: 'idle', c: 'idle' })
   })
 })

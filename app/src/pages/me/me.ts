@@ -13,7 +13,7 @@ import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { formatDateTime } from '../../libs/dates'
-import { track, type Arrival } from '../../session/arrival'
+import { forgetAll, track, type Arrival } from '../../session/arrival'
 import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -80,9 +80,11 @@ export function createPage(app: AppContext) {
     state.arrivals.figures = 'ready'
   }
 
+  // a member signed out by the server meanwhile is a guest again, not a refused answer
   const loadAll = () => {
-    void loadMember()
-    void loadFigures()
+    void Promise.all([loadMember(), loadFigures()]).then(() => {
+      if (!session.has('Token')) forgetAll(state.arrivals)
+    })
   }
 
   return {

@@ -10,7 +10,7 @@ import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
 import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
 import { emptyTeamSummary, type TeamMember, type TeamSummary } from '../../session/team'
-import { track, type Arrival } from '../../session/arrival'
+import { forgetAll, track, type Arrival } from '../../session/arrival'
 import { groups, levelCounter, posterPath, searchSorts, upgradePath, type GroupType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -81,11 +81,12 @@ export function createPage(app: AppContext) {
       return true
     })
 
+  // a member signed out by the server meanwhile is a guest again, not a refused answer
   const loadAll = () => {
-    void loadMember()
-    void loadSummary()
     state.page = 1
-    void loadList()
+    void Promise.all([loadMember(), loadSummary(), loadList()]).then(() => {
+      if (!session.has('Token')) forgetAll(state.arrivals)
+    })
   }
 
   function reloadList() {

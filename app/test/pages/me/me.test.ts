@@ -263,6 +263,16 @@ describe('what the member block and figures show before and after their answers'
     expect(balanceText(page.state.orderTotal.balance, page.state.arrivals.figures)).toBe(figuresState === 'ready' ? '16.00' : '--')
   })
 
+  it('signed out by the server (405) while loading: a guest again, no retry', async () => {
+    app.session.set('Token', 't')
+    const page = open()
+    const gone = { status: false, code: 405, msg: '请先登录', data: null }
+    app.platform.http.last(MYINFO)!.respond(gone)
+    app.platform.http.last(COMPASS)!.respond(gone)
+    await settle()
+    expect(page.state.arrivals).toEqual({ member: 'idle', figures: 'idle' })
+  })
+
   it('a stored member shows at once; a refused refresh keeps the figures that came', async () => {
     app.session.set('Token', 't')
     app.session.set('userInfo', member)

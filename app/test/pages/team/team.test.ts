@@ -269,6 +269,15 @@ describe('what the member, counters and rows show before and after their answers
     expect(page.state.arrivals).toEqual({ member: shown, summary: shown, list: shown })
   })
 
+  it('signed out by the server (405) while loading: a guest again, with the empty block', async () => {
+    app.session.set('Token', 't')
+    const page = open()
+    const gone = { status: false, code: 405, msg: '请先登录', data: null }
+    for (const path of [MYINFO, MY, LIST]) app.platform.http.last(path)!.respond(gone)
+    await settle()
+    expect(page.state.arrivals).toEqual({ member: 'idle', summary: 'idle', list: 'idle' })
+  })
+
   it('a level change empties the rows and waits for its own answer; the retry asks again', async () => {
     app.session.set('Token', 't')
     const page = open()
