@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
 import { apiPost, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
@@ -128,6 +128,40 @@ describe('member screens of a new member', () => {
     await page.goto('/pages-me/order/order')
     await expect.poll(() => screen(page, '/pages-me/order/order').getByText('没有找到符合条件的结果').isVisible()).toBe(true)
     await shot(page, 'member-empty-order')
+    await context.close()
+  })
+
+  it('a member\'s first me tab: "--" and a spinner while waiting, "重新加载" when refused, never "未登录" or "¥ 0"', async () => {
+    // a member of their own: the demo member's code is spent by the test above
+    const { token, context, page } = await phoneOf('13800000190')
+    const account = await apiPost(stack.server.baseURL, '/v1/tamo/share/user/compass', { type: 'today' }, token)
+    let mode: 'hold' | 'refuse' | 'pass' = 'hold'
+    const held: Route[] = []
+    await context.route(/\/v1\/tamo\/(api\/user\/myinfo|share\/user\/compass)/, async (route) => {
+      if (mode === 'hold') held.push(route)
+      else if (mode === 'refuse') await route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
+      else await route.continue()
+    })
+    const me = screen(page, '/pages/me/me')
+    await page.goto('/pages/me/me')
+    await expect.poll(() => held.length).toBe(2)
+    await expect.poll(() => me.getByText('加载中...').count()).toBe(2)
+    await expect.poll(() => me.locator('.balance').innerText()).toBe('钱包余额\n¥ --')
+    expect(await me.getByText('未登录').count()).toBe(0)
+    await shot(page, 'member-me-loading')
+
+    mode = 'refuse'
+    await Promise.all(held.map((r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })))
+    await expect.poll(() => me.getByRole('button', { name: '重新加载' }).count()).toBe(2)
+    await expect.poll(() => me.locator('.balance').innerText()).toBe('钱包余额\n¥ --')
+    expect(await me.getByText('未登录').count()).toBe(0)
+    await shot(page, 'member-me-refused')
+
+    mode = 'pass'
+    await me.getByRole('button', { name: '重新加载' }).first().click()
+    await expect.poll(() => me.locator('.balance').innerText()).toBe(`钱包余额\n¥ ${account.data.balance}`)
+    await expect.poll(() => me.locator('.code').innerText()).toMatch(/^邀请码 /)
+    expect(await me.getByRole('button', { name: '重新加载' }).count()).toBe(0)
     await context.close()
   })
 
