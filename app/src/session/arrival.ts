@@ -27,14 +27,6 @@ export async function track<K extends string>(
   return taken
 }
 
-/** The parts as one: failed when any failed, loading while any loads, idle before any was asked. */
-export function overall(...parts: Arrival[]): Arrival {
-  if (parts.includes('failed')) return 'failed'
-  if (parts.includes('loading')) return 'loading'
-  if (parts.includes('idle')) return 'idle'
-  return 'ready'
-}
-
 /** A figure as the server sent it once its part came (`orEmpty` for absent fields), else "--". */
 export function figure(value: unknown, arrival: Arrival): string {
   if (arrival !== 'ready') return NO_FIGURE

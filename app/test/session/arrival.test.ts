@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figure, forgetAll, overall, track, type Arrival } from '../../src/session/arrival'
+import { figure, forgetAll, track, type Arrival } from '../../src/session/arrival'
 
 describe('track', () => {
   it.each<[Arrival, boolean | undefined, Arrival]>([
@@ -22,18 +22,6 @@ describe('track', () => {
     expect(seenWhileOut).toBe(from === 'ready' ? 'ready' : 'loading')
     expect(holder.part).toBe(to)
     expect(result).toBe(taken)
-  })
-})
-
-describe('overall', () => {
-  it.each<[Arrival[], Arrival]>([
-    [['ready', 'ready'], 'ready'],
-    [['ready', 'loading'], 'loading'],
-    [['loading', 'failed'], 'failed'],
-    [['idle', 'ready'], 'idle'],
-    [['idle', 'loading'], 'loading'],
-  ])('%j is %s', (parts, whole) => {
-    expect(overall(...parts)).toBe(whole)
   })
 })
 

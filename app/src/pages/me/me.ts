@@ -13,7 +13,7 @@ import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { formatDateTime } from '../../libs/dates'
-import { forgetAll, track, type Arrival } from '../../session/arrival'
+import { forgetAll, NO_FIGURE, track, type Arrival } from '../../session/arrival'
 import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -21,7 +21,7 @@ import type { UserInfo } from '../../session/records'
 
 /** "¥ " is followed by 0 when the answer's balance is empty, by "--" until an answer came. */
 export function balanceText(balance: unknown, arrival: Arrival = 'ready'): string {
-  if (arrival !== 'ready') return '--'
+  if (arrival !== 'ready') return NO_FIGURE
   return balance === undefined || balance === null || balance === '' ? '0' : String(balance)
 }
 
