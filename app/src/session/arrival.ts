@@ -21,9 +21,14 @@ export async function track<K extends string>(
   load: () => Promise<boolean | undefined>,
 ): Promise<boolean | undefined> {
   if (holder[key] !== 'ready') holder[key] = 'loading'
-  const taken = await load()
-  if (taken === true) holder[key] = 'ready'
-  else if (taken === false && holder[key] !== 'ready') holder[key] = 'failed'
+  let taken: boolean | undefined = false
+  try {
+    taken = await load()
+  } finally {
+    // a load that threw is a refusal too: no spinner is left turning for it
+    if (taken === true) holder[key] = 'ready'
+    else if (taken === false && holder[key] !== 'ready') holder[key] = 'failed'
+  }
   return taken
 }
 

@@ -23,6 +23,12 @@ describe('track', () => {
     expect(holder.part).toBe(to)
     expect(result).toBe(taken)
   })
+
+  it('a load that throws leaves the part failed, not loading', async () => {
+    const holder: Record<'part', Arrival> = { part: 'idle' }
+    await expect(track(holder, 'part', () => Promise.reject(new Error('broken answer')))).rejects.toThrow('broken answer')
+    expect(holder.part).toBe('failed')
+  })
 })
 
 describe('figure', () => {
