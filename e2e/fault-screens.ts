@@ -1,7 +1,7 @@
 // The screens of the fault table: the query that makes each show real content, the text that
 // is there only once its answers arrived, whether it shows a loading state meanwhile,
 // whether its list runs to more than one page; whether a refused first answer leaves "重新加载"
-// and whether its money figures then stay without a number.
+// (only where the screen's rules say nothing of its failures) or else what it shows then.
 import type { Screen } from './faults'
 
 export const shoppingScreens: Screen[] = [
@@ -21,12 +21,12 @@ export const shoppingScreens: Screen[] = [
 
 export const memberScreens: Screen[] = [
   { path: '/pages/me/me', content: (fx) => fx.balance },
-  { path: '/pages/team/team', content: '罗小北', loads: true, paged: true, retry: true, figures: true },
-  { path: '/pages-me/order/order', content: '订单号', loads: true, paged: true, retry: true },
-  { path: '/pages-me/earnings/earnings', content: '订单号', loads: true, retry: true, figures: true },
+  { path: '/pages/team/team', content: '罗小北', paged: true, refused: '暂无邀请' },
+  { path: '/pages-me/order/order', content: '订单号', paged: true, refused: '没有找到符合条件的结果' },
+  { path: '/pages-me/earnings/earnings', content: '订单号', refused: '未匹配到数据' },
   { path: '/pages-me/upgrade/upgrade', content: '近30日累计佣金收益', loads: true, retry: true },
-  { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance, loads: true, retry: true, figures: true },
-  { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true, retry: true },
+  { path: '/pages-me/wallet/wallet', content: (fx) => fx.balance, loads: true, refused: '最多可提现¥0' },
+  { path: '/pages-me/withdrawal-records/withdrawal-records', content: '佣金结算', loads: true, refused: '未匹配到数据' },
   { path: '/pages-me/recharge/recharge' },
   { path: '/pages-me/pay-result/pay-result', query: () => 'type=success&amount=10' },
   { path: '/pages-me/set-pwd/set-pwd' },
@@ -35,15 +35,15 @@ export const memberScreens: Screen[] = [
 ]
 
 export const inviteScreens: Screen[] = [
-  { path: '/pages-invite/poster/poster', content: '生成海报', loads: true, retry: true },
-  { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true, retry: true },
+  { path: '/pages-invite/poster/poster', content: '生成海报', loads: true },
+  { path: '/pages-invite/ranking/ranking', content: '周大橙', loads: true, refused: '暂无邀请记录' },
   { path: '/pages-invite/envelopes/envelopes' },
-  { path: '/pages-envelopes/main/main', content: '红包类型', loads: true, retry: true },
-  { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance, loads: true, retry: true },
+  { path: '/pages-envelopes/main/main', content: '红包类型' },
+  { path: '/pages-envelopes/hand-out/hand-out', content: (fx) => fx.balance, refused: '¥ 0.00' },
   { path: '/pages-envelopes/red-detail/red-detail', query: (fx) => `id=${fx.envelopeId}`, content: '恭喜发财，大吉大利', loads: true, retry: true },
-  { path: '/pages/gmcp/gmcp', content: '古法红糖', loads: true, retry: true },
+  { path: '/pages/gmcp/gmcp', content: '古法红糖', loads: true, refused: '制作工艺' },
   { path: '/pages/gmcp-submit/gmcp-submit' },
-  { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true, retry: true },
+  { path: '/pages/gmcp-order/gmcp-order', content: /^\S+ \d{3}\*{4}\d{4}$/, loads: true, refused: '没有找到符合条件的结果' },
   { path: '/pages-me/follow/follow', content: '自购省', loads: true, paged: true },
   { path: '/pages-me/records/records', content: '人在推广', loads: true, paged: true },
 ]
@@ -52,12 +52,12 @@ export const accountScreens: Screen[] = [
   { path: '/pages/login/login' },
   { path: '/pages/web-view/web-view', query: (fx) => `src=${encodeURIComponent(`${fx.baseURL}/lumora_yinsi.html`)}` },
   { path: '/pages-me/chain-transfer/chain-transfer' },
-  { path: '/pages-me/settings/settings', content: '林晓', loads: true, retry: true },
+  { path: '/pages-me/settings/settings', content: '林晓', loads: true, refused: '未认证' },
   { path: '/pages-me/contact/contact', loads: true, retry: true },
   { path: '/pages-me/cancellation/cancellation' },
   { path: '/pages-me/about/about' },
-  { path: '/pages-me/help/help', content: '为什么下单后看不到订单？', loads: true, retry: true },
-  { path: '/pages-me/help-cate/help-cate', content: '新手入门', loads: true, retry: true },
-  { path: '/pages-me/help-info/help-info', query: () => 'id=50', content: '用户服务协议', loads: true, retry: true },
+  { path: '/pages-me/help/help', content: '为什么下单后看不到订单？', loads: true, refused: '新手教程' },
+  { path: '/pages-me/help-cate/help-cate', content: '新手入门', loads: true },
+  { path: '/pages-me/help-info/help-info', query: () => 'id=50', content: '用户服务协议', loads: true },
   { path: '/pages-me/customer-service/customer-service' },
 ]

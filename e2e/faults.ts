@@ -31,10 +31,10 @@ export interface Screen {
   loads?: boolean
   /** A list of more than one page in the demo data: its next page is refused too. */
   paged?: boolean
-  /** A refused first answer leaves "重新加载", which brings the content once the server answers. */
+  /** A refused first answer leaves "重新加载", which brings the content once the server answers; without it no "重新加载" may show. */
   retry?: boolean
-  /** Its money figures show no number that did not come from the server ("¥ 0" while refused). */
-  figures?: boolean
+  /** Text the screen's rules give it after a refused first answer (its initial state: an empty block, a zero). */
+  refused?: string
 }
 
 /** Requests of the app's server calls; pictures and the app's own files are left alone. */
@@ -267,11 +267,16 @@ export async function runFault(phone: FaultyPhone, fx: Fixtures, screen: Screen,
     }
     await phone.settle()
     await expectCalm(phone, fault)
-    if (screen.retry) {
-      const retry = phone.screen(screen.path).getByRole('button', { name: '重新加载' }).first()
+    const retry = phone.screen(screen.path).getByRole('button', { name: '重新加载' }).first()
+    if (!screen.retry) {
+      // the screen stays as it was: no retry panel in place of its content
+      expect(await retry.isVisible(), `${fault}: "重新加载" on a screen that stays as it was`).toBe(false)
+      if (screen.refused) {
+        const shown = phone.screen(screen.path).getByText(screen.refused).first()
+        await expect.poll(() => shown.isVisible(), { message: `${fault}: "${screen.refused}" not shown` }).toBe(true)
+      }
+    } else {
       await expect.poll(() => retry.isVisible(), { message: `${fault}: no "重新加载"` }).toBe(true)
-      // no figure stands in for the refused answer
-      if (screen.figures) expect(await phone.screen(screen.path).innerText(), `${fault}: a figure without its answer`).not.toMatch(/[¥￥]\s*0(\.0+)?(?![\d.])/)
       if (fault === 'not-json') {
         phone.mode = 'normal'
         await retry.click()

@@ -131,7 +131,7 @@ describe('member screens of a new member', () => {
     await context.close()
   })
 
-  it('a member\'s first me tab: "--" and a spinner while waiting, "重新加载" when refused, never "未登录" or "¥ 0"', async () => {
+  it('a member\'s first me tab: "--" while the figures wait, "¥ 0" for the missing balance; refused, the tab stays as it was', async () => {
     // a member of their own: the demo member's code is spent by the test above
     const { token, context, page } = await phoneOf('13800000190')
     const account = await apiPost(stack.server.baseURL, '/v1/tamo/share/user/compass', { type: 'today' }, token)
@@ -143,34 +143,43 @@ describe('member screens of a new member', () => {
       else await route.continue()
     })
     const me = screen(page, '/pages/me/me')
+    const values = () => me.locator('.values strong').allInnerTexts()
     await page.goto('/pages/me/me')
     await expect.poll(() => held.length).toBe(2)
-    await expect.poll(() => me.getByText('加载中...').count()).toBe(2)
-    await expect.poll(() => me.locator('.balance').innerText()).toBe('钱包余额\n¥ --')
-    expect(await me.getByText('未登录').count()).toBe(0)
+    await expect.poll(values).toEqual(['￥--', '--', '￥--', '￥--'])
+    expect(await me.getByText('加载中...').count()).toBe(1)
+    expect(await me.locator('.balance').innerText()).toBe('钱包余额\n¥ 0')
+    // no record with an invitation code on screen yet
+    expect(await me.locator('.name').innerText()).toBe('未登录')
     await shot(page, 'member-me-loading')
 
     mode = 'refuse'
     await Promise.all(held.map((r) => r.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })))
-    await expect.poll(() => me.getByRole('button', { name: '重新加载' }).count()).toBe(2)
-    await expect.poll(() => me.locator('.balance').innerText()).toBe('钱包余额\n¥ --')
-    expect(await me.getByText('未登录').count()).toBe(0)
+    await expect.poll(values).toEqual(['￥0', '0', '￥0', '￥0'])
+    expect(await me.getByText('加载中...').count()).toBe(0)
+    expect(await me.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    expect(await me.locator('.balance').innerText()).toBe('钱包余额\n¥ 0')
     await shot(page, 'member-me-refused')
 
+    // the next show of the tab asks again
     mode = 'pass'
-    await me.getByRole('button', { name: '重新加载' }).first().click()
-    await expect.poll(() => me.locator('.balance').innerText()).toBe(`钱包余额\n¥ ${account.data.balance}`)
+    const tabs = page.locator('nav.tabbar button')
+    await tabs.filter({ hasText: '团队' }).click()
+    await tabs.filter({ hasText: '我的' }).click()
+    await expect.poll(() => me.locator('.balance').innerText()).toBe(`钱包余额\n¥ ${account.data.balance || 0}`)
     await expect.poll(() => me.locator('.code').innerText()).toMatch(/^邀请码 /)
-    expect(await me.getByRole('button', { name: '重新加载' }).count()).toBe(0)
     await context.close()
   })
 
-  it('a guest sees "未登录" and the login prompt on the me tab', async () => {
+  it('a guest sees "未登录", zeros and the login prompt on the me tab', async () => {
     const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { timezoneId })
     await page.goto('/pages/me/me')
     await expect.poll(() => page.getByText('您目前未登录，请前往登录').isVisible()).toBe(true)
     await expect.poll(() => screen(page, '/pages/me/me').locator('.name').innerText()).toBe('未登录')
     expect(await screen(page, '/pages/me/me').locator('.code').count()).toBe(0)
+    // the figures stay at their initial zeros
+    expect(await screen(page, '/pages/me/me').locator('.values strong').allInnerTexts()).toEqual(['￥0', '0', '￥0', '￥0'])
+    expect(await screen(page, '/pages/me/me').locator('.balance').innerText()).toBe('钱包余额\n¥ 0')
     await shot(page, 'member-guest-me')
     await context.close()
   })

@@ -13,12 +13,14 @@ export const NO_FIGURE = '--'
 /**
  * Runs one load of a part and keeps `holder[key]` up to date. `load` resolves true when its
  * answer was taken, false when refused, undefined when a newer load of the same part has taken
- * over (the newer one settles the part).
+ * over (the newer one settles the part). `quiet` is for screens whose refused answer leaves
+ * them as they were: the part goes back to 'idle' (its initial values, no retry) instead of 'failed'.
  */
 export async function track<K extends string>(
   holder: Record<K, Arrival>,
   key: K,
   load: () => Promise<boolean | undefined>,
+  { quiet = false }: { quiet?: boolean } = {},
 ): Promise<boolean | undefined> {
   if (holder[key] !== 'ready') holder[key] = 'loading'
   let taken: boolean | undefined = false
@@ -27,18 +29,17 @@ export async function track<K extends string>(
   } finally {
     // a load that threw is a refusal too: no spinner is left turning for it
     if (taken === true) holder[key] = 'ready'
-    else if (taken === false && holder[key] !== 'ready') holder[key] = 'failed'
+    else if (taken === false && holder[key] !== 'ready') holder[key] = quiet ? 'idle' : 'failed'
   }
   return taken
 }
 
-/** A figure as the server sent it once its part came (`orEmpty` for absent fields), else "--". */
+/**
+ * A figure as the screen holds it (`orEmpty` for absent fields: the server's answer, or the
+ * initial value where nothing was asked or a quiet refusal left it); "--" while its answer is on
+ * the way or after a refusal that offers a retry.
+ */
 export function figure(value: unknown, arrival: Arrival): string {
-  if (arrival !== 'ready') return NO_FIGURE
+  if (arrival === 'loading' || arrival === 'failed') return NO_FIGURE
   return value === undefined || value === null ? '' : String(value)
-}
-
-/** Every part back to "nothing asked": the credential went (a 405) while the answers were on their way. */
-export function forgetAll<K extends string>(holder: Record<K, Arrival>): void {
-  for (const key of Object.keys(holder) as K[]) holder[key] = 'idle'
 }

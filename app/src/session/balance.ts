@@ -21,12 +21,12 @@ export interface BalanceHolder {
   arrivals: { balance: Arrival }
 }
 
-/** Loads the balance into the screen's state, keeping its arrival. */
+/** Loads the balance into the screen's state, keeping its arrival; a refusal leaves the balance as it was. */
 export function loadBalance(api: ApiClient, holder: BalanceHolder): Promise<boolean | undefined> {
   return track(holder.arrivals, 'balance', async () => {
     const balance = await fetchBalance(api)
     if (balance === undefined) return false
     holder.balance = balance
     return true
-  })
+  }, { quiet: true })
 }

@@ -26,24 +26,21 @@ describe('LoadState', () => {
 })
 
 describe('MemberName', () => {
-  const member = { userName: '林晓', invit_code: 'LUMAAA' }
-  it.each<[string, object, Arrival, string]>([
-    ['a member', member, 'ready', '林晓'],
-    ['a stored member while the record loads', member, 'loading', '林晓'],
-    ['a guest', {}, 'idle', '未登录'],
-    ['a record without invitation code', { userName: '林晓' }, 'ready', '未登录'],
-    ['a signed-in member whose record is on its way', {}, 'loading', '加载中...'],
-    ['a signed-in member whose record was refused', {}, 'failed', '加载失败重新加载'],
-  ])('%s', (_name, info, status, text) => {
-    const wrapper = mount(MemberName, { props: { member: info, status } })
-    expect(wrapper.text().replace(/\s/g, '')).toBe(text)
+  it.each<[string, object, string]>([
+    ['a member', { userName: '林晓', invit_code: 'LUMAAA' }, '林晓'],
+    // a guest, and a signed-in member whose record has not come (or was refused)
+    ['no record', {}, '未登录'],
+    ['a record without invitation code', { userName: '林晓' }, '未登录'],
+  ])('%s', (_name, info, text) => {
+    const wrapper = mount(MemberName, { props: { member: info } })
+    expect(wrapper.text()).toBe(text)
   })
 
   it('the name line taps only where it is tappable', async () => {
-    const wrapper = mount(MemberName, { props: { member: {}, status: 'idle', tappable: true } })
+    const wrapper = mount(MemberName, { props: { member: {}, tappable: true } })
     await wrapper.get('button.name').trigger('click')
     expect(wrapper.emitted('tap')).toHaveLength(1)
-    expect(mount(MemberName, { props: { member: {}, status: 'idle' } }).find('button').exists()).toBe(false)
+    expect(mount(MemberName, { props: { member: {} } }).find('button').exists()).toBe(false)
   })
 })
 

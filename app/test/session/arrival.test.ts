@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figure, forgetAll, track, type Arrival } from '../../src/session/arrival'
+import { figure, track, type Arrival } from '../../src/session/arrival'
 
 describe('track', () => {
   it.each<[Arrival, boolean | undefined, Arrival]>([
@@ -24,6 +24,17 @@ describe('track', () => {
     expect(result).toBe(taken)
   })
 
+  it.each<[Arrival, boolean | undefined, Arrival]>([
+    ['idle', false, 'idle'],
+    ['idle', true, 'ready'],
+    ['ready', false, 'ready'],
+    ['idle', undefined, 'loading'],
+  ])('quietly, from %s, a load that ends %j leaves %s', async (from, taken, to) => {
+    const holder = { part: from }
+    await track(holder, 'part', async () => taken, { quiet: true })
+    expect(holder.part).toBe(to)
+  })
+
   it('a load that throws leaves the part failed, not loading', async () => {
     const holder: Record<'part', Arrival> = { part: 'idle' }
     await expect(track(holder, 'part', () => Promise.reject(new Error('broken answer')))).rejects.toThrow('broken answer')
@@ -38,16 +49,10 @@ describe('figure', () => {
     [undefined, 'ready', ''],
     ['12.30', 'loading', '--'],
     [0, 'failed', '--'],
-    [0, 'idle', '--'],
+    // nothing asked (a guest) or quietly refused: the value the screen holds
+    [0, 'idle', '0'],
+    [undefined, 'idle', ''],
   ])('%j when %s shows %j', (value, arrival, shown) => {
     expect(figure(value, arrival)).toBe(shown)
-  })
-})
-
-describe('forgetAll', () => {
-  it('puts every part back to nothing asked', () => {
-    const holder: Record<'a' | 'b' | 'c', Arrival> = { a: 'ready', b: 'failed', c: 'loading' }
-    forgetAll(holder)
-    expect(holder).toEqual({ a: 'idle', b: 'idle', c: 'idle' })
   })
 })

@@ -32,7 +32,7 @@ export function createPage({ platform, api }: AppContext) {
     user_type: '1' as '1' | '2',
     title: '',
     balance: 0 as Money,
-    /** whether `balance` came from the server: until it has, the form shows no figure */
+    /** whether `balance` is on its way (the form shows "¥ 0.00" until it came) */
     arrivals: { balance: 'idle' } as Record<'balance', Arrival>,
     isSend: false,
     showType: false,
@@ -99,9 +99,6 @@ export function createPage({ platform, api }: AppContext) {
   return {
     state,
     onShow() {
-      void loadBalance(api, state)
-    },
-    handleRetry() {
       void loadBalance(api, state)
     },
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { detailPath, handOutPath } from '../lib/balance'
 import { loadBalance } from '../../session/balance'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
-import { track, type Arrival } from '../../session/arrival'
+import type { Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
 import type { Money, RedPacket, UserInfo } from '../../session/records'
 
@@ -18,8 +18,8 @@ export function createPage({ platform, session, api }: AppContext) {
     paging: initialPaging(),
     isRequest: false,
     scrollTop: 0,
-    /** whether the balance and the list on screen came from the server */
-    arrivals: { balance: 'idle', list: 'idle' } as Record<'balance' | 'list', Arrival>,
+    /** whether the balance is on its way from the server */
+    arrivals: { balance: 'idle' } as Record<'balance', Arrival>,
   })
 
   async function getUserInfo() {
@@ -31,17 +31,16 @@ export function createPage({ platform, session, api }: AppContext) {
 
   const getBalance = () => loadBalance(api, state)
 
-  const getList = () =>
-    track(state.arrivals, 'list', async () => {
-      state.paging.isSendLoading = true
-      const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
-      state.paging.isSendLoading = false
-      if (!res) return false
-      state.isRequest = true
-      if (!res.status || !res.data) return false
-      state.redpacketList = receivePage(state.paging, state.redpacketList, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-      return true
-    })
+  // a refusal leaves the list as it was; nothing shows in its place before the first answer
+  async function getList(): Promise<void> {
+    state.paging.isSendLoading = true
+    const res = await api.post<{ list?: RedPacket[]; total?: number }>('/v1/tamo/share/redpacket/mycreate/', { page: state.paging.page })
+    state.paging.isSendLoading = false
+    if (!res) return
+    state.isRequest = true
+    if (!res.status || !res.data) return
+    state.redpacketList = receivePage(state.paging, state.redpacketList, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+  }
 
   return {
     state,
@@ -63,12 +62,6 @@ export function createPage({ platform, session, api }: AppContext) {
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop
-    },
-    /** The retry of a balance or list whose first answer was refused. */
-    handleRetry() {
-      state.paging.page = 1
-      void getBalance()
-      void getList()
     },
     handleRecharge() {
       feedback.showToast({ title: '开发中。。。', icon: 'none' })

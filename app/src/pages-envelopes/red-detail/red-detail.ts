@@ -70,8 +70,10 @@ export function createPage({ platform, session, api }: AppContext) {
 
   async function takeFirstCheck(): Promise<boolean> {
     const res = await check()
-    const data = res?.data
-    if (!isRecord(data)) return false
+    // refused: a retry; delivered without the envelope: the initial screen ("红包投放已结束")
+    if (!res) return false
+    const data = res.data
+    if (!isRecord(data)) return true
     const me = session.get('userInfo')
     if (me) {
       state.userInfo = me

@@ -27,7 +27,7 @@ export function createPage(app: AppContext) {
     posterList: [] as PosterEntry[],
     codeImg: '',
     userInfo: {} as UserInfo,
-    /** whether the poster pictures came from the server */
+    /** whether the poster pictures are on their way (a refusal leaves the carousel empty) */
     arrivals: { posters: 'idle' } as Record<'posters', Arrival>,
   })
 
@@ -43,7 +43,7 @@ export function createPage(app: AppContext) {
       const urls = Array.isArray(poster) ? poster : poster && typeof poster === 'object' ? Object.values(poster) : []
       state.posterList = urls.filter((u): u is string => typeof u === 'string').map((url) => ({ url, isGet: false, codeBg: '' }))
       return true
-    })
+    }, { quiet: true })
 
   async function getQr(): Promise<void> {
     const scene = String(session.get('userInfo')?.invit_code ?? '')
@@ -88,9 +88,6 @@ export function createPage(app: AppContext) {
         qrArrival = getQr()
         void getUserInfo()
       })
-    },
-    handleRetry() {
-      void getPosters()
     },
     handleSwiperChange(index: number) {
       state.swiper.index = index

@@ -34,8 +34,8 @@ export function createPage({ platform, api }: AppContext) {
     teamInfo: { first: 0, yes_total: 0 } as InviteSummary,
     teams: [] as Invitee[],
     paging: initialPaging(),
-    /** whether the counters and the rows on screen came from the server */
-    arrivals: { summary: 'idle', list: 'idle' } as Record<'summary' | 'list', Arrival>,
+    /** whether the counters are on their way (a refusal leaves them at 0) */
+    arrivals: { summary: 'idle' } as Record<'summary', Arrival>,
   })
 
   const getSummary = () =>
@@ -44,26 +44,25 @@ export function createPage({ platform, api }: AppContext) {
       if (!res?.status || !res.data || typeof res.data !== 'object') return false
       state.teamInfo = res.data
       return true
-    })
+    }, { quiet: true })
 
-  const getList = () =>
-    track(state.arrivals, 'list', async () => {
-      const { paging } = state
-      paging.isSendLoading = true
-      feedback.showLoading()
-      const res = await api.post<{ list?: Invitee[]; total?: number }>('/v1/tamo/share/team/list/', {
-        type: 'first',
-        page: paging.page,
-        level: '',
-        order_str: '',
-      })
-      paging.isSendLoading = false
-      paging.loading = false
-      feedback.hideLoading()
-      if (!res?.status || !res.data) return false
-      state.teams = receivePage(paging, state.teams, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-      return true
+  // a refused page keeps the rows held so far; with none the empty state shows
+  async function getList(): Promise<void> {
+    const { paging } = state
+    paging.isSendLoading = true
+    feedback.showLoading()
+    const res = await api.post<{ list?: Invitee[]; total?: number }>('/v1/tamo/share/team/list/', {
+      type: 'first',
+      page: paging.page,
+      level: '',
+      order_str: '',
     })
+    paging.isSendLoading = false
+    paging.loading = false
+    feedback.hideLoading()
+    if (!res?.status || !res.data) return
+    state.teams = receivePage(paging, state.teams, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
+  }
 
   return {
     state,
@@ -73,11 +72,6 @@ export function createPage({ platform, api }: AppContext) {
     },
     onReachBottom() {
       if (advancePage(state.paging, state.teams.length)) void getList()
-    },
-    handleRetry() {
-      state.paging.page = 1
-      void getSummary()
-      void getList()
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop

@@ -30,9 +30,12 @@ export function createPage(app: AppContext) {
     /** the paging helper's first-page mark; this screen draws no placeholders */
     loading: false,
     showPicker: false,
-    /** whether the head, the period's sum and the list on screen came from the server */
-    arrivals: { account: 'idle', total: 'idle', list: 'idle' } as Record<'account' | 'total' | 'list', Arrival>,
+    /** whether the head and the period's sum on screen came from the server */
+    arrivals: { account: 'idle', total: 'idle' } as Record<'account' | 'total', Arrival>,
   })
+
+  // a refused answer leaves the screen as it was (the client's toast tells the member)
+  const quiet = { quiet: true }
 
   const today = () => new Date(timers.now())
 
@@ -47,30 +50,28 @@ export function createPage(app: AppContext) {
       if (!res?.status || !res.data || typeof res.data !== 'object') return false
       state.accountInfo = res.data
       return true
-    })
+    }, quiet)
 
   // Each call keeps only its latest answer: a slow answer for a filter or period the
   // member has left would show the wrong orders or total.
   let listTicket = 0
-  const loadList = () =>
-    track(state.arrivals, 'list', async () => {
-      const ticket = ++listTicket
-      state.isSendLoading = true
-      const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
-      if (ticket !== listTicket) return undefined
-      state.isSendLoading = false
-      feedback.hideLoading()
-      if (res?.status && res.data && typeof res.data === 'object') {
-        state.records = receivePage(state, state.records, res.data.products, res.data.total)
-        return true
-      }
-      // a page that did not come may be asked for again at the bottom
-      if (state.page > 1 && state.status === 'loading') {
-        state.page -= 1
-        state.status = 'nomore'
-      }
-      return false
-    })
+  async function loadList(): Promise<void> {
+    const ticket = ++listTicket
+    state.isSendLoading = true
+    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
+    if (ticket !== listTicket) return
+    state.isSendLoading = false
+    feedback.hideLoading()
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.records = receivePage(state, state.records, res.data.products, res.data.total)
+      return
+    }
+    // a page that did not come may be asked for again at the bottom
+    if (state.page > 1 && state.status === 'loading') {
+      state.page -= 1
+      state.status = 'nomore'
+    }
+  }
 
   let totalTicket = 0
   const loadTotal = () =>
@@ -81,7 +82,7 @@ export function createPage(app: AppContext) {
       if (!res?.status || !res.data || typeof res.data !== 'object') return false
       state.total_pay_money = res.data.total_pay_money ?? ''
       return true
-    })
+    }, quiet)
 
   function refresh() {
     state.page = 1
@@ -113,12 +114,9 @@ export function createPage(app: AppContext) {
     onReachBottom() {
       if (advancePage(state, state.records.length)) void loadList()
     },
-    /** The retry of a head, sum or list whose first answer was refused. */
-    handleRetry() {
-      state.page = 1
-      void loadAccount()
-      void loadList()
-      void loadTotal()
+    /** "未匹配到数据": no rows and no page on its way (also before the first answer, or after a refused one) */
+    isEmpty(): boolean {
+      return state.records.length === 0 && state.status !== 'loading'
     },
     handleTab(index: number) {
       if (index === state.tabType || !settleTabs[index]) return

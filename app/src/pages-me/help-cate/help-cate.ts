@@ -21,6 +21,8 @@ export function createPage({ platform, api }: AppContext) {
     /** whether the categories and the rows on screen came from the server */
     arrivals: { tabs: 'idle', records: 'idle' } as Record<'tabs' | 'records', Arrival>,
   })
+  // a refused answer leaves the screen as it was
+  const quiet = { quiet: true }
   // a slow answer for a tab the member has left must not fill the new tab
   let asked = 0
 
@@ -39,7 +41,7 @@ export function createPage({ platform, api }: AppContext) {
       state.records = page === 1 ? list : state.records.concat(list)
       state.total = Number(res.data.total) || 0
       return true
-    })
+    }, quiet)
   }
 
   const getTabs = () =>
@@ -50,7 +52,7 @@ export function createPage({ platform, api }: AppContext) {
       state.tabIndex = 0
       void getList()
       return true
-    })
+    }, quiet)
 
   return {
     state,
@@ -58,25 +60,12 @@ export function createPage({ platform, api }: AppContext) {
     onLoad() {
       void getTabs()
     },
-    /** The retry of categories or rows whose first answer was refused. */
-    handleRetry() {
-      if (!state.tabs.length) void getTabs()
-      else {
-        state.page = 1
-        void getList()
-      }
-    },
     onReachBottom() {
       if (state.loading || state.total <= state.records.length) return
       state.page += 1
       void getList()
     },
     handleTab(index: number) {
-      if (index !== state.tabIndex) {
-        // the rows on screen are the other category's
-        state.records = []
-        state.arrivals.records = 'loading'
-      }
       state.tabIndex = index
       state.page = 1
       void getList()

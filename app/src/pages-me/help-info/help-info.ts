@@ -29,15 +29,12 @@ export function createPage({ platform, api }: AppContext) {
       platform.nav.setTitle(res.data.title ?? '')
       state.needArticleList = splitContent(res.data.content)
       return true
-    })
+    }, { quiet: true })
 
   return {
     state,
     onLoad(query: Query) {
       state.id = query.id ?? ''
-      void load()
-    },
-    handleRetry() {
       void load()
     },
   } satisfies PageController & Record<string, unknown>

@@ -19,14 +19,11 @@ export function createPage({ platform, api }: AppContext) {
       if (!res?.status || !Array.isArray(res.data?.list)) return false
       state.records = res.data.list
       return true
-    })
+    }, { quiet: true })
 
   return {
     state,
     onLoad() {
-      void load()
-    },
-    handleRetry() {
       void load()
     },
     handleTile(tile: HelpTile) {

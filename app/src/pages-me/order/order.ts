@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { pullDownRefresh } from '../../common/mixins/pulldown'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { orderTypes, statusList } from './tables'
-import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { OrderPage, OrderRecord } from '../../session/money'
@@ -20,34 +19,30 @@ export function createPage(app: AppContext) {
     tabIndex: 0,
     query: '',
     orderList: [] as OrderRecord[],
-    /** whether the rows on screen came from the server: until then no "没有找到…" */
-    arrivals: { list: 'idle' } as Record<'list', Arrival>,
   })
 
   // Only the latest request may fill the list: a late page of a tab, state or search the
   // member has left would show the wrong orders.
   let ticket = 0
-  const loadList = () =>
-    track(state.arrivals, 'list', async () => {
-      const mine = ++ticket
-      state.isSendLoading = true
-      const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist/', {
-        is_team: state.orderType,
-        page: state.page,
-        type: statusList[state.tabIndex].code,
-        order_id: state.query,
-      })
-      if (mine !== ticket) return undefined
-      state.isSendLoading = false
-      state.loading = false
-      if (res?.status && res.data && typeof res.data === 'object') {
-        state.orderList = receivePage(state, state.orderList, res.data.products, res.data.total)
-        return true
-      }
-      // the page that did not come may be asked for again at the bottom
-      if (state.page > 1) state.page -= 1
-      return false
+  async function loadList(): Promise<void> {
+    const mine = ++ticket
+    state.isSendLoading = true
+    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist/', {
+      is_team: state.orderType,
+      page: state.page,
+      type: statusList[state.tabIndex].code,
+      order_id: state.query,
     })
+    if (mine !== ticket) return
+    state.isSendLoading = false
+    state.loading = false
+    if (res?.status && res.data && typeof res.data === 'object') {
+      state.orderList = receivePage(state, state.orderList, res.data.products, res.data.total)
+      return
+    }
+    // the page that did not come may be asked for again at the bottom
+    if (state.page > 1) state.page -= 1
+  }
 
   function reload(scrollMs?: number) {
     state.page = 1
@@ -62,9 +57,6 @@ export function createPage(app: AppContext) {
     },
     onPullDownRefresh() {
       pullDownRefresh(platform, () => reload())
-    },
-    handleRetry() {
-      reload()
     },
     onReachBottom() {
       if (advancePage(state, state.orderList.length)) void loadList()

@@ -17,7 +17,7 @@ export function createPage({ platform, session, api }: AppContext) {
     userInfo: {} as UserInfo,
     wechat_id: '',
     rows: SETTINGS_ROWS,
-    /** whether the member's values came from the server: until then no row says "未认证" */
+    /** whether the member's values are on their way (a refusal leaves the values shown before) */
     arrivals: { member: 'idle' } as Record<'member', Arrival>,
   })
 
@@ -29,11 +29,10 @@ export function createPage({ platform, session, api }: AppContext) {
       const profile = await api.post<Profile>('/v1/tamo/api/user/getProfile/')
       if (profile?.status) state.wechat_id = profile.data?.wechat_id ?? ''
       return true
-    })
+    }, { quiet: true })
 
   return {
     state,
-    refresh,
     // back from the WeChat id or the identity check, the new values show at once
     onShow() {
       void refresh()

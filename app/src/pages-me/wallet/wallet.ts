@@ -24,7 +24,7 @@ export function createPage({ platform, api }: AppContext) {
   const state = reactive({
     amount: '',
     balance: 0 as Money,
-    /** whether `balance` came from the server: until it has, the screen shows no figure */
+    /** whether `balance` is on its way from the server: meanwhile the screen shows no figure */
     arrivals: { balance: 'idle' } as Record<'balance', Arrival>,
   })
   // one application at a time: a second tap while the first is out would apply twice
@@ -38,9 +38,6 @@ export function createPage({ platform, api }: AppContext) {
     state,
 
     onShow() {
-      void reloadBalance()
-    },
-    handleRetry() {
       void reloadBalance()
     },
     onUnload() {
@@ -57,8 +54,8 @@ export function createPage({ platform, api }: AppContext) {
     },
 
     async handleApply() {
-      // before any balance came the server alone can tell whether there is anything to withdraw
-      if (state.arrivals.balance === 'ready' && isZero(state.balance)) return toast('暂无提现金额')
+      // no balance (also none come yet, or refused) sends nothing
+      if (isZero(state.balance)) return toast('暂无提现金额')
       if (state.amount === '') return toast('输入提现金额')
       if (applying) return
       applying = true

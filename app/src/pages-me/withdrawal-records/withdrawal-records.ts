@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { formatMonth, monthTimeRange } from '../../libs/dates'
 import { advancePage, footerState, initialPaging, receivePage, type PagedList } from '../../session/paged'
 import { tabs, type FinanceEntry, type WithdrawalEntry } from './lib/records'
-import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Delivery } from '../../libs/request'
@@ -27,59 +26,45 @@ export function createPage({ platform, api }: AppContext) {
     finance: loadingPaging(),
     withdrawlogRecords: [] as WithdrawalEntry[],
     withdrawlog: loadingPaging(),
-    /** whether each log's rows came from the server: a refused first page is no empty log */
-    arrivals: { finance: 'idle', withdrawlog: 'idle' } as Record<'finance' | 'withdrawlog', Arrival>,
   })
 
   type Params = Record<string, string | number>
 
   /** One of the two logs: its paging, what it holds, and how a page of it is fetched. */
-  function logList<T>(
-    key: keyof typeof state.arrivals,
-    paging: () => PagedList,
-    held: () => T[],
-    take: (items: T[]) => void,
-    send: (p: Params) => Promise<Delivery<LogPage<T>>>,
-  ) {
+  function logList<T>(paging: () => PagedList, held: () => T[], take: (items: T[]) => void, send: (p: Params) => Promise<Delivery<LogPage<T>>>) {
     // only the answer to the latest request counts: after a month or tab change a late page
     // of the earlier month must not land in the list
     let ticket = 0
     return {
       paging,
       count: () => held().length,
-      arrival: () => state.arrivals[key],
-      load() {
-        return track(state.arrivals, key, async () => {
-          const mine = ++ticket
-          const pg = paging()
-          pg.isSendLoading = true
-          const { start, end } = monthTimeRange(state.showDate)
-          const res = await send({ page: pg.page, start_time: start, end_time: end })
-          if (mine !== ticket) return undefined
-          pg.isSendLoading = false
-          if (!res?.status) {
-            // the page did not arrive: ask for it again on the next bottom reached, rather than skip it
-            if (pg.page > 1) pg.page -= 1
-            pg.status = ''
-            return false
-          }
-          take(receivePage(pg, held(), res.data?.list, res.data?.totalItem))
-          return true
-        })
+      async load() {
+        const mine = ++ticket
+        const pg = paging()
+        pg.isSendLoading = true
+        const { start, end } = monthTimeRange(state.showDate)
+        const res = await send({ page: pg.page, start_time: start, end_time: end })
+        if (mine !== ticket) return
+        pg.isSendLoading = false
+        if (!res?.status) {
+          // the page did not arrive: ask for it again on the next bottom reached, rather than skip it
+          if (pg.page > 1) pg.page -= 1
+          pg.status = ''
+          return
+        }
+        take(receivePage(pg, held(), res.data?.list, res.data?.totalItem))
       },
     }
   }
 
   const lists = [
     logList(
-      'finance',
       () => state.finance,
       () => state.financeRecords,
       (items) => (state.financeRecords = items),
       (p) => api.get<LogPage<FinanceEntry>>(FINANCELOG, p),
     ),
     logList(
-      'withdrawlog',
       () => state.withdrawlog,
       () => state.withdrawlogRecords,
       (items) => (state.withdrawlogRecords = items),
@@ -129,14 +114,7 @@ export function createPage({ platform, api }: AppContext) {
     },
     isEmpty(): boolean {
       const list = shown()
-      return list.count() === 0 && list.paging().status !== 'loading' && list.arrival() !== 'failed'
-    },
-    /** The shown log refused before any page of it came. */
-    isRefused(): boolean {
-      return shown().count() === 0 && shown().arrival() === 'failed'
-    },
-    handleRetry() {
-      reload(state.tabType)
+      return list.count() === 0 && list.paging().status !== 'loading'
     },
   } satisfies PageController & Record<string, unknown>
 }

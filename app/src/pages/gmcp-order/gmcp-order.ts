@@ -4,7 +4,6 @@ import { loginGate } from '../../plugins/function/isLogin'
 import { memberInviteCode } from '../../session/invite'
 import { receivePage } from '../../session/paged'
 import { HEADLIST, type SignupRow } from './lib/rows'
-import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query } from '../../platform/types'
@@ -34,33 +33,28 @@ export function createPage({ platform, session, api }: AppContext) {
     isWrite: false,
     userInfo: { uid: '', userName: '' } as UserInfo,
     write_uids: [] as Array<number | string>,
-    /** whether the rows on screen came from the server: until then no "没有找到…" */
-    arrivals: { list: 'idle' } as Record<'list', Arrival>,
   })
 
   // the answer for a tab the reviewer has already left must not fill the new one
   let asked = 0
 
-  const getList = () => track(state.arrivals, 'list', takeList)
-
-  async function takeList(): Promise<boolean | undefined> {
+  async function getList(): Promise<void> {
     const status = state.isWrite && state.headcurrent === 1 ? 1 : 2
     const ticket = ++asked
     state.isSendLoading = true
     const res = await api.post<SignupList>('/v1/tamo/share/user/jiulist/', { status, page: state.page })
-    if (ticket !== asked) return undefined
+    if (ticket !== asked) return
     state.isSendLoading = false
     state.loading = false
     if (!res?.status || !res.data) {
       state.status = 'nomore'
-      return false
+      return
     }
     state.write_uids = Array.isArray(res.data.write_uids) ? res.data.write_uids : []
     const uid = state.userInfo.uid
     state.isWrite = uid !== undefined && uid !== '' && state.write_uids.some((w) => String(w) === String(uid))
     if (!state.isWrite) state.headcurrent = 0
     state.products = receivePage(state, state.products, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-    return true
   }
 
   async function getMember(): Promise<void> {
@@ -70,13 +64,8 @@ export function createPage({ platform, session, api }: AppContext) {
       session.set('userInfo', res.data)
     }
     // a 405 has dropped the credential and raised the prompt: no second call to refuse
-    if (res && session.has('Token')) {
-      await getList()
-      return
-    }
+    if (res && session.has('Token')) return getList()
     state.status = 'nomore'
-    // the list was never asked for: what shows is the refusal, not an empty list
-    if (res === null && state.arrivals.list !== 'ready') state.arrivals.list = 'failed'
   }
 
   return {
@@ -92,11 +81,6 @@ export function createPage({ platform, session, api }: AppContext) {
       state.page = 1
       // a guest waits on the login prompt, not on a list that is never asked for
       if (!session.has('Token')) state.status = 'nomore'
-      loginGate(platform, session, orderPath, () => void getMember(), { keepRouteLink: true })
-    },
-    handleRetry() {
-      state.page = 1
-      state.status = 'loading'
       loginGate(platform, session, orderPath, () => void getMember(), { keepRouteLink: true })
     },
     onReachBottom() {

@@ -26,7 +26,7 @@ export function createPage({ platform, session, api }: AppContext) {
     invit_code: '',
     /** videos that could not be played, by position */
     failedVideos: [] as number[],
-    /** whether the title and pictures came from the server */
+    /** whether the title and pictures are on their way (a refusal leaves the page without them) */
     arrivals: { campaign: 'idle' } as Record<'campaign', Arrival>,
   })
 
@@ -39,7 +39,7 @@ export function createPage({ platform, session, api }: AppContext) {
       state.shopTitle = title
       state.bannerlist = Array.isArray(res.data.imgs) ? res.data.imgs.filter((i) => typeof i === 'string') : []
       return true
-    })
+    }, { quiet: true })
 
   const shareMessage = () => ({ title: state.shopTitle, imageUrl: '', path: `${campaignPath}?invit_code=${memberInviteCode(session)}` })
 
@@ -47,9 +47,6 @@ export function createPage({ platform, session, api }: AppContext) {
     state,
     onLoad(query: Query) {
       state.invit_code = query.invit_code ?? ''
-      void load()
-    },
-    handleRetry() {
       void load()
     },
     onShareAppMessage: shareMessage,

@@ -13,15 +13,14 @@ import { emptyCompass, type CompassFigures } from '../../session/money'
 import { cloudImg } from '../../config'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { formatDateTime } from '../../libs/dates'
-import { forgetAll, NO_FIGURE, track, type Arrival } from '../../session/arrival'
+import { track, type Arrival } from '../../session/arrival'
 import { bannerPath, commonTiles, invitePath, memberPagePath, periodTabs, toolTiles, type MemberPage, type PeriodType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { UserInfo } from '../../session/records'
 
-/** "¥ " is followed by 0 when the answer's balance is empty, by "--" until an answer came. */
-export function balanceText(balance: unknown, arrival: Arrival = 'ready'): string {
-  if (arrival !== 'ready') return NO_FIGURE
+/** "¥ " is followed by 0 when the balance is empty or has not come. */
+export function balanceText(balance: unknown): string {
   return balance === undefined || balance === null || balance === '' ? '0' : String(balance)
 }
 
@@ -43,17 +42,17 @@ export function createPage(app: AppContext) {
     cloudPath: cloudImg,
     commonTiles,
     toolTiles,
-    /** whether the member and the figures on screen came from the server (or were kept from it) */
-    arrivals: { member: 'idle', figures: 'idle' } as Record<'member' | 'figures', Arrival>,
+    /** whether the figures on screen came from the server (or were kept from it) */
+    arrivals: { figures: 'idle' } as Record<'figures', Arrival>,
   })
   const commandParse = useCommandParse(app, state)
+  // a refused answer leaves the tab as it was (the client's toast tells the member)
+  const quiet = { quiet: true }
 
-  const loadMember = () =>
-    track(state.arrivals, 'member', async () => {
-      const member = await refreshMember(app, '/v1/tamo/api/user/myinfo')
-      if (member) state.userInfo = member
-      return !!member
-    })
+  async function loadMember(): Promise<void> {
+    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo')
+    if (member) state.userInfo = member
+  }
 
   // Only the answer for the period on screen may fill the figures: a slow answer for a
   // period the member has left would show under the wrong tab.
@@ -68,7 +67,7 @@ export function createPage(app: AppContext) {
       state.figuresAt = 0
       keepAnswer(session, 'figures', { type: state.current, figures: res.data }, platform.timers.now(), ownerOf(session))
       return true
-    })
+    }, quiet)
 
   /** Money figures from the last start, for this member and period, shown with their time. */
   function showKeptFigures() {
@@ -80,11 +79,9 @@ export function createPage(app: AppContext) {
     state.arrivals.figures = 'ready'
   }
 
-  // a member signed out by the server meanwhile is a guest again, not a refused answer
   const loadAll = () => {
-    void Promise.all([loadMember(), loadFigures()]).then(() => {
-      if (!session.has('Token')) forgetAll(state.arrivals)
-    })
+    void loadMember()
+    void loadFigures()
   }
 
   return {
@@ -96,7 +93,6 @@ export function createPage(app: AppContext) {
       storeInviteFromQuery(session, query)
       const stored = session.get('userInfo')
       if (stored && typeof stored === 'object') state.userInfo = stored
-      if (state.userInfo.invit_code) state.arrivals.member = 'ready'
       showKeptFigures()
     },
     onShow() {
@@ -130,10 +126,6 @@ export function createPage(app: AppContext) {
       }
       state.current = type
       void loadFigures()
-    },
-    /** The retry of a member block or figures card whose first answer was refused. */
-    handleRetry() {
-      whenSignedIn(platform, session, loadAll)
     },
     async handleCopyCode() {
       const code = state.userInfo.invit_code

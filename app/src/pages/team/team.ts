@@ -10,7 +10,7 @@ import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
 import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
 import { emptyTeamSummary, type TeamMember, type TeamSummary } from '../../session/team'
-import { forgetAll, track, type Arrival } from '../../session/arrival'
+import { track, type Arrival } from '../../session/arrival'
 import { groups, levelCounter, posterPath, searchSorts, upgradePath, type GroupType } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -37,17 +37,15 @@ export function createPage(app: AppContext) {
     teamInfo: emptyTeamSummary() as TeamSummary,
     userLevel: 0,
     config: { user_level: levelNamesOf(undefined) },
-    /** whether the member, the counters and the rows on screen came from the server */
-    arrivals: { member: 'idle', summary: 'idle', list: 'idle' } as Record<'member' | 'summary' | 'list', Arrival>,
+    /** whether the counters on screen came from the server */
+    arrivals: { summary: 'idle' } as Record<'summary', Arrival>,
   })
   const commandParse = useCommandParse(app, state)
 
-  const loadMember = () =>
-    track(state.arrivals, 'member', async () => {
-      const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
-      if (member) state.userInfo = member
-      return !!member
-    })
+  async function loadMember(): Promise<void> {
+    const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
+    if (member) state.userInfo = member
+  }
 
   const loadSummary = () =>
     track(state.arrivals, 'summary', async () => {
@@ -58,35 +56,32 @@ export function createPage(app: AppContext) {
       const level = Number(res.data.my?.level)
       if (res.data.my?.level !== undefined && res.data.my?.level !== '' && Number.isFinite(level)) state.userLevel = level
       return true
-    })
+    }, { quiet: true })
 
   // Only the latest list request may fill the rows: a late page of a group, level or sort
   // the member has already left would mix in the wrong members.
   let listTicket = 0
-  const loadList = () =>
-    track(state.arrivals, 'list', async () => {
-      const ticket = ++listTicket
-      state.isSendLoading = true
-      const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
-        type: state.typeIndex,
-        page: state.page,
-        level: state.searchType,
-        order_str: searchSorts[state.sortIndex].order_str,
-      })
-      if (ticket !== listTicket) return undefined
-      feedback.hideLoading()
-      state.isSendLoading = false
-      if (!res?.status || !Array.isArray(res.data?.list)) return false
-      state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
-      return true
+  async function loadList(): Promise<void> {
+    const ticket = ++listTicket
+    state.isSendLoading = true
+    const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
+      type: state.typeIndex,
+      page: state.page,
+      level: state.searchType,
+      order_str: searchSorts[state.sortIndex].order_str,
     })
+    if (ticket !== listTicket) return
+    feedback.hideLoading()
+    state.isSendLoading = false
+    if (!res?.status || !Array.isArray(res.data?.list)) return
+    state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
+  }
 
-  // a member signed out by the server meanwhile is a guest again, not a refused answer
   const loadAll = () => {
+    void loadMember()
+    void loadSummary()
     state.page = 1
-    void Promise.all([loadMember(), loadSummary(), loadList()]).then(() => {
-      if (!session.has('Token')) forgetAll(state.arrivals)
-    })
+    void loadList()
   }
 
   function reloadList() {
@@ -106,10 +101,6 @@ export function createPage(app: AppContext) {
     },
     onShow() {
       void commandParse.detect()
-      whenSignedIn(platform, session, loadAll)
-    },
-    /** The retry of a part whose first answer was refused. */
-    handleRetry() {
       whenSignedIn(platform, session, loadAll)
     },
     onPullDownRefresh() {
@@ -147,9 +138,8 @@ export function createPage(app: AppContext) {
     handleLevel(code: LevelCode) {
       if (code === state.searchType) return
       state.searchType = code
+      // the empty block shows until this level's answer
       state.teams = []
-      // the rows are gone: what shows next is this level's answer or its refusal
-      state.arrivals.list = 'loading'
       reloadList()
     },
     handleOpenSort() {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-me/earnings/earnings'
 import { footerState } from '../../../src/session/paged'
+import { figure } from '../../../src/session/arrival'
 
 const ACCOUNT = '/v1/tamo/share/user/account'
 const LIST = '/v1/tamo/share/user/orderlist'
@@ -213,37 +214,43 @@ describe('what the head, the sum and the list show before and after their answer
   const COUNT = '/v1/tamo/share/user/ordercount'
   const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
 
+  const shown = (page: ReturnType<typeof createPage>) => ({
+    income: figure(page.state.accountInfo.income, page.state.arrivals.account),
+    balance: figure(page.state.accountInfo.normal, page.state.arrivals.account),
+    sum: figure(page.state.total_pay_money, page.state.arrivals.total),
+    empty: page.isEmpty(),
+  })
+
   it.each([
-    { name: 'on their way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: refused, shown: 'failed' },
-    { name: 'come', answer: 'ok', shown: 'ready' },
-  ])('$name', async ({ answer, shown }) => {
+    // "未匹配到数据" already stands before the first list answer; the head's figures wait with "--"
+    { name: 'on their way', answer: undefined, income: '--', balance: '--', sum: '--', empty: true },
+    // refused: the screen as it was (initial zeros, the placeholder), no retry
+    { name: 'refused', answer: refused, income: '0', balance: '0', sum: '', empty: true },
+    { name: 'come', answer: 'ok', income: '1.00', balance: '0.50', sum: '3.00', empty: false },
+  ])('$name', async ({ name, answer, ...expected }) => {
     const page = createPage(app)
     page.onLoad()
     if (answer === 'ok') {
       app.platform.http.last(ACCOUNT)!.respond(ok({ income: '1.00', normal: '0.50' }))
-      app.platform.http.last(LIST)!.respond(ok({ products: [], total: 0 }))
+      app.platform.http.last(LIST)!.respond(ok({ products: [{ order_id: 'A1' }], total: 1 }))
       app.platform.http.last(COUNT)!.respond(ok({ total_pay_money: '3.00' }))
     } else if (answer) for (const path of [ACCOUNT, LIST, COUNT]) app.platform.http.last(path)!.respond(answer)
     await settle()
-    expect(page.state.arrivals).toEqual({ account: shown, total: shown, list: shown })
+    expect(shown(page), name).toEqual(expected)
   })
 
-  it('another period hides the sum of the one left; the retry asks for all three again', async () => {
+  it('another period waits with "--" for its sum; refused, the sum shown before stays', async () => {
     const page = createPage(app)
     page.onLoad()
-    for (const path of [ACCOUNT, LIST, COUNT]) app.platform.http.last(path)!.respond(refused)
-    await settle()
-    page.handleRetry()
     app.platform.http.last(ACCOUNT)!.respond(ok({ income: '1.00', normal: '0.50' }))
     app.platform.http.last(LIST)!.respond(ok({ products: [], total: 0 }))
     app.platform.http.last(COUNT)!.respond(ok({ total_pay_money: '3.00' }))
     await settle()
-    expect(page.state.arrivals).toEqual({ account: 'ready', total: 'ready', list: 'ready' })
     page.handleDay()
-    expect(page.state.arrivals.total).toBe('loading')
+    expect(shown(page).sum).toBe('--')
     app.platform.http.last(COUNT)!.respond(refused)
+    app.platform.http.last(LIST)!.respond(refused)
     await settle()
-    expect(page.state.arrivals.total).toBe('failed')
+    expect(shown(page)).toEqual({ income: '1.00', balance: '0.50', sum: '3.00', empty: true })
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-envelopes/main/main'
 import { balanceText, moneyTypeText } from '../../../src/pages-envelopes/lib/balance'
+import { figure } from '../../../src/session/arrival'
 
 const MINE = '/v1/tamo/share/redpacket/mycreate/'
 const COMPASS = '/v1/tamo/share/user/compass/'
@@ -39,35 +40,19 @@ describe('red envelope home', () => {
     await settle()
     expect(page.state.isRequest).toBe(false)
     expect(page.state.redpacketList).toEqual([])
-    expect(page.state.arrivals.list).toBe('failed')
   })
 
   it.each([
-    { name: 'on their way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: fail(500, 'x'), shown: 'failed' },
-    { name: 'come', answer: ok({ list: [row(1, 1)], total: 1, balance: '2.00' }), shown: 'ready' },
-  ])('the balance and the list $name', async ({ answer, shown }) => {
+    { name: 'on its way', answer: undefined, balance: '--' },
+    // refused: the last value (initially 0) stays, with no retry
+    { name: 'refused', answer: fail(500, 'x'), balance: '0' },
+    { name: 'come', answer: ok({ balance: '2.00' }), balance: '2.00' },
+  ])('the balance $name shows $balance', async ({ answer, balance }) => {
     const page = createPage(app)
-    page.onLoad()
     page.onShow()
-    if (answer) for (const path of [MINE, COMPASS]) app.platform.http.last(path)!.respond(answer)
+    if (answer) app.platform.http.last(COMPASS)!.respond(answer)
     await settle()
-    expect(page.state.arrivals).toEqual({ balance: shown, list: shown })
-  })
-
-  it('the retry asks for the first page and the balance again', async () => {
-    const page = createPage(app)
-    page.onLoad()
-    page.onShow()
-    for (const path of [MINE, COMPASS]) app.platform.http.last(path)!.respond(fail(500, 'x'))
-    await settle()
-    page.handleRetry()
-    expect(page.state.arrivals).toEqual({ balance: 'loading', list: 'loading' })
-    app.platform.http.last(MINE)!.respond(ok({ list: [row(1, 1)], total: 1 }))
-    app.platform.http.last(COMPASS)!.respond(ok({ balance: '2.00' }))
-    await settle()
-    expect(app.platform.http.to(MINE).map((r) => r.params)).toEqual([{ page: 1 }, { page: 1 }])
-    expect(page.state).toMatchObject({ balance: '2.00', arrivals: { balance: 'ready', list: 'ready' } })
+    expect(figure(page.state.balance, page.state.arrivals.balance)).toBe(balance)
   })
 
   it('a failed balance keeps the last value; an absent one reads 0', async () => {

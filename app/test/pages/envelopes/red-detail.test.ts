@@ -46,12 +46,15 @@ describe('before the envelope came', () => {
     { name: 'on its way', answer: undefined, shown: 'loading' },
     { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
     { name: 'come', answer: ok(envelope()), shown: 'ready' },
+    // an answer without the envelope is an answer: the initial screen, "红包投放已结束"
+    { name: 'come without a record', answer: ok(null), shown: 'ready' },
   ])('$name', async ({ answer, shown }) => {
     const page = createPage(app)
     page.onLoad({ id: '9' })
     if (answer) app.platform.http.last(CHECK)!.respond(answer)
     await settle()
     expect(page.state.arrivals.envelope).toBe(shown)
+    if (answer && !answer.data) expect(page.state).toMatchObject({ isEnd: true, redInfo: {} })
   })
 
   it('the retry checks the envelope again', async () => {

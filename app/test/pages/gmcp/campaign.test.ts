@@ -31,18 +31,15 @@ describe('the campaign page', () => {
     expect(app.platform.viewer.previews).toEqual([{ urls: ['/a.png', '/b.png'], current: 1 }])
   })
 
-  it('its pictures wait for the answer; a refusal offers the retry, which asks again', async () => {
+  it('its pictures wait for the answer; a refusal leaves the page without title and pictures', async () => {
     const page = createPage(app)
     page.onLoad({})
     expect(page.state.arrivals.campaign).toBe('loading')
     app.platform.http.last(GMCP)!.respond(fail(500, '服务繁忙'))
     await settle()
-    expect(page.state.arrivals.campaign).toBe('failed')
-    page.handleRetry()
-    app.platform.http.last(GMCP)!.respond(ok({ title: '红糖团购', imgs: ['/a.png'] }))
-    await settle()
-    expect(page.state).toMatchObject({ bannerlist: ['/a.png'], arrivals: { campaign: 'ready' } })
-    expect(app.platform.http.to(GMCP)).toHaveLength(2)
+    // no retry: the videos and the footer stand as they are
+    expect(page.state).toMatchObject({ shopTitle: '', bannerlist: [], arrivals: { campaign: 'idle' } })
+    expect(page.state.videoList).toHaveLength(6)
   })
 
   it('remembers each video that could not play, once', async () => {

@@ -203,17 +203,14 @@ describe('before the first rows came', () => {
   it.each([
     { name: 'the member call', path: MYINFO },
     { name: 'the list', path: LIST },
-  ])('$name refused: the retry, not "没有找到…"; it asks again', async ({ path }) => {
+  ])('$name refused: paging ends and the empty state shows, with no retry', async ({ path }) => {
     app.platform.http.reply(MYINFO, ok({ uid: 7 })).reply(path, fail(500, '服务繁忙'))
     const page = createPage(app)
     page.onLoad({})
     page.onShow()
+    expect(page.state.status).toBe('loading')
     await settle()
-    expect(page.state.arrivals.list).toBe('failed')
-    app.platform.http.reply(MYINFO, ok({ uid: 7 })).reply(LIST, ok({ list: rows(2), total: 2 }))
-    page.handleRetry()
-    await settle()
-    expect(page.state.arrivals.list).toBe('ready')
-    expect(page.state.products).toHaveLength(2)
+    expect(page.state).toMatchObject({ status: 'nomore', products: [] })
+    expect(listFooter(page.state.status, page.state.products.length)).toBe('none')
   })
 })

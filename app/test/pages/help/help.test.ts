@@ -108,7 +108,7 @@ describe('before the first answers came', () => {
     notice: { create: infoPage, first: DETAIL, part: 'notice', query: { id: '50' } },
   } as const
 
-  it.each(Object.keys(screens) as (keyof typeof screens)[])('%s: loading, then a refusal fails it and the retry asks again', async (name) => {
+  it.each(Object.keys(screens) as (keyof typeof screens)[])('%s: loading, then a refusal leaves the screen as it was', async (name) => {
     const { create, first, part, query } = screens[name]
     const page = create(app)
     page.onLoad(query)
@@ -116,10 +116,9 @@ describe('before the first answers came', () => {
     expect(arrivals[part]).toBe('loading')
     app.platform.http.last(first)!.respond(refused)
     await settle()
-    expect(arrivals[part]).toBe('failed')
-    page.handleRetry()
-    expect(app.platform.http.to(first)).toHaveLength(2)
-    expect(arrivals[part]).toBe('loading')
+    // no spinner left and no retry: the empty screen, the client's toast told the member
+    expect(arrivals[part]).toBe('idle')
+    expect(app.platform.http.to(first)).toHaveLength(1)
   })
 
   it('an unknown notice is an answer: the empty block, no retry', async () => {
@@ -131,7 +130,7 @@ describe('before the first answers came', () => {
     expect(page.state.needArticleList).toEqual([])
   })
 
-  it('another category empties the rows until its own answer', async () => {
+  it('another category keeps the rows until its own answer replaces them; refused, they stay', async () => {
     const page = catePage(app)
     page.onLoad()
     app.platform.http.last(CATE)!.respond(ok([{ id: 1, catename: '新手入门' }, { id: 2, catename: '常见问题' }]))
@@ -139,11 +138,13 @@ describe('before the first answers came', () => {
     app.platform.http.last(LIST)!.respond(ok({ list: [{ id: 9, title: '怎么下单' }], total: 1 }))
     await settle()
     page.handleTab(1)
-    expect(page.state).toMatchObject({ records: [], arrivals: { tabs: 'ready', records: 'loading' } })
+    expect(app.platform.http.last(LIST)!.params).toEqual({ page: 1, cate_id: 2 })
     app.platform.http.last(LIST)!.respond(refused)
     await settle()
-    expect(page.state.arrivals.records).toBe('failed')
-    page.handleRetry()
-    expect(app.platform.http.last(LIST)!.params).toEqual({ page: 1, cate_id: 2 })
+    expect(page.state.records).toEqual([{ id: 9, title: '怎么下单' }])
+    page.handleTab(0)
+    app.platform.http.last(LIST)!.respond(ok({ list: [{ id: 8, title: '怎么分享' }], total: 1 }))
+    await settle()
+    expect(page.state.records).toEqual([{ id: 8, title: '怎么分享' }])
   })
 })

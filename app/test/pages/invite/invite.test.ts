@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage as createRanking, purchaseText } from '../../../src/pages-invite/ranking/ranking'
 import { createPage as createEnvelopes } from '../../../src/pages-invite/envelopes/envelopes'
+import { figure } from '../../../src/session/arrival'
 
 const MY = '/v1/tamo/share/team/my/'
 const LIST = '/v1/tamo/share/team/list/'
@@ -92,18 +93,20 @@ describe('shopping envelopes', () => {
 
 describe('invite ranking before its answers came', () => {
   it.each([
-    { name: 'on their way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
-    { name: 'come', answer: ok({ first: 1, yes_total: 0, list: [invitee(1)], total: 1 }), shown: 'ready' },
-  ])('$name', async ({ answer, shown }) => {
+    // the empty state stands while no row is held; the counters wait with "--"
+    { name: 'on their way', answer: undefined, first: '--', yesterday: '--', rows: 0 },
+    // refused: counters at 0 and the empty state, no retry
+    { name: 'refused', answer: fail(500, '服务繁忙'), first: '0', yesterday: '0', rows: 0 },
+    { name: 'come', answer: ok({ first: 1, yes_total: 2, list: [invitee(1)], total: 1 }), first: '1', yesterday: '2', rows: 1 },
+  ])('$name', async ({ name, answer, ...expected }) => {
     const page = createRanking(app)
     page.onLoad()
     if (answer) for (const path of [MY, LIST]) app.platform.http.last(path)!.respond(answer)
     await settle()
-    expect(page.state.arrivals).toEqual({ summary: shown, list: shown })
-    if (shown !== 'failed') return
-    page.handleRetry()
-    expect(app.platform.http.to(LIST).map((r) => r.params.page)).toEqual([1, 1])
-    expect(app.platform.http.to(MY)).toHaveLength(2)
+    const { teamInfo, arrivals, teams } = page.state
+    expect(
+      { first: figure(teamInfo.first ?? 0, arrivals.summary), yesterday: figure(teamInfo.yes_total ?? 0, arrivals.summary), rows: teams.length },
+      name,
+    ).toEqual(expected)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, settle, type TestApp } from '../../harness'
 import { balanceText, createPage } from '../../../src/pages/me/me'
+import { figure } from '../../../src/session/arrival'
 
 const MYINFO = '/v1/tamo/api/user/myinfo'
 const COMPASS = '/v1/tamo/share/user/compass'
@@ -242,13 +243,22 @@ describe('figures kept for the next start', () => {
 describe('what the member block and figures show before and after their answers', () => {
   const figures = { trade_amount: '88.00', order_num: 2, commission_fee: '3.10', total_fee: '1.00', balance: '16.00' }
   const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+  const shown = (page: ReturnType<typeof open>) => ({
+    trade: figure(page.state.orderTotal.trade_amount, page.state.arrivals.figures),
+    orders: figure(page.state.orderTotal.order_num, page.state.arrivals.figures),
+    balance: balanceText(page.state.orderTotal.balance),
+    member: page.isMember(),
+  })
 
   it.each([
-    { name: 'a guest', token: false, answer: undefined, member: 'idle', figures: 'idle' },
-    { name: 'a member while the answers are on the way', token: true, answer: undefined, member: 'loading', figures: 'loading' },
-    { name: 'a member whose answers were refused', token: true, answer: refused, member: 'failed', figures: 'failed' },
-    { name: 'a member whose answers came', token: true, answer: 'ok', member: 'ready', figures: 'ready' },
-  ])('$name', async ({ token, answer, member: memberState, figures: figuresState }) => {
+    // a guest's figures stay at their initial zeros
+    { name: 'a guest', token: false, answer: undefined, trade: '0', orders: '0', balance: '0', isMember: false },
+    // the balance is "¥ 0" while it is missing; the other figures wait with "--"
+    { name: 'a member while the answers are on the way', token: true, answer: undefined, trade: '--', orders: '--', balance: '0', isMember: false },
+    // a refused call leaves the screen as it was: initial values, no retry
+    { name: 'a member whose answers were refused', token: true, answer: refused, trade: '0', orders: '0', balance: '0', isMember: false },
+    { name: 'a member whose answers came', token: true, answer: 'ok', trade: '88.00', orders: '2', balance: '16.00', isMember: true },
+  ])('$name', async ({ token, answer, trade, orders, balance, isMember }) => {
     if (token) app.session.set('Token', 't')
     const page = open()
     if (answer === 'ok') {
@@ -259,51 +269,39 @@ describe('what the member block and figures show before and after their answers'
       app.platform.http.last(COMPASS)!.respond(answer)
     }
     await settle()
-    expect(page.state.arrivals).toEqual({ member: memberState, figures: figuresState })
-    expect(balanceText(page.state.orderTotal.balance, page.state.arrivals.figures)).toBe(figuresState === 'ready' ? '16.00' : '--')
-  })
-
-  it('signed out by the server (405) while loading: a guest again, no retry', async () => {
-    app.session.set('Token', 't')
-    const page = open()
-    const gone = { status: false, code: 405, msg: '请先登录', data: null }
-    app.platform.http.last(MYINFO)!.respond(gone)
-    app.platform.http.last(COMPASS)!.respond(gone)
-    await settle()
-    expect(page.state.arrivals).toEqual({ member: 'idle', figures: 'idle' })
+    expect(shown(page)).toEqual({ trade, orders, balance, member: isMember })
+    expect(page.state.arrivals.figures).not.toBe('failed')
   })
 
   it('a stored member shows at once; a refused refresh keeps the figures that came', async () => {
     app.session.set('Token', 't')
     app.session.set('userInfo', member)
     const page = open()
-    expect(page.state.arrivals.member).toBe('ready')
+    expect(page.isMember()).toBe(true)
     app.platform.http.last(COMPASS)!.respond(ok(figures))
     await settle()
     page.onShow()
     app.platform.http.last(COMPASS)!.respond(refused)
     app.platform.http.last(MYINFO)!.respond(refused)
     await settle()
-    expect(page.state.arrivals).toEqual({ member: 'ready', figures: 'ready' })
+    expect(shown(page)).toEqual({ trade: '88.00', orders: '2', balance: '16.00', member: true })
     expect(page.state.orderTotal).toEqual(figures)
   })
 
-  it('another period hides the figures of the one left until its own come; the retry asks again', async () => {
+  it('another period waits with "--"; refused, the figures keep their previous values', async () => {
     app.session.set('Token', 't')
     const page = open()
     app.platform.http.last(COMPASS)!.respond(ok(figures))
     await settle()
     page.handlePeriod('week')
-    expect(page.state.arrivals.figures).toBe('loading')
+    expect(shown(page).trade).toBe('--')
     app.platform.http.last(COMPASS)!.respond(refused)
     await settle()
-    expect(page.state.arrivals.figures).toBe('failed')
-    page.handleRetry()
-    expect(page.state.arrivals.figures).toBe('loading')
-    expect(app.platform.http.last(COMPASS)!.params).toEqual({ type: 'week' })
+    expect(shown(page)).toEqual({ trade: '88.00', orders: '2', balance: '16.00', member: false })
+    page.handlePeriod('month')
+    expect(app.platform.http.last(COMPASS)!.params).toEqual({ type: 'month' })
     app.platform.http.last(COMPASS)!.respond(ok({ ...figures, balance: '9.00' }))
     await settle()
-    expect(page.state.arrivals.figures).toBe('ready')
-    expect(page.state.orderTotal.balance).toBe('9.00')
+    expect(shown(page).balance).toBe('9.00')
   })
 })

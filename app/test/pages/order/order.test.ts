@@ -119,24 +119,16 @@ describe('orders', () => {
 
 describe('before the first rows came', () => {
   it.each([
-    { name: 'on their way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: { status: false, code: 500, msg: '服务繁忙', data: null }, shown: 'failed' },
-    { name: 'come empty', answer: ok({ products: [], total: 0 }), shown: 'ready' },
-  ])('$name', async ({ answer, shown }) => {
+    { name: 'on their way', answer: undefined, rows: 0 },
+    // refused: the list as it was, so "没有找到符合条件的结果" stays; the client's toast told the member
+    { name: 'refused', answer: { status: false, code: 500, msg: '服务繁忙', data: null }, rows: 0 },
+    { name: 'come', answer: ok({ products: orders(2), total: 2 }), rows: 2 },
+  ])('$name: $rows rows, no loading indicator of its own', async ({ answer, rows }) => {
     const page = open()
     if (answer) app.platform.http.last(LIST)!.respond(answer)
     await settle()
-    expect(page.state.arrivals.list).toBe(shown)
-  })
-
-  it('the retry asks for the first page again', async () => {
-    const page = open()
-    app.platform.http.last(LIST)!.respond({ status: false, code: 500, msg: '服务繁忙', data: null })
-    await settle()
-    page.handleRetry()
-    app.platform.http.last(LIST)!.respond(ok({ products: orders(2), total: 2 }))
-    await settle()
-    expect(sent().map((p) => p.page)).toEqual([1, 1])
-    expect(page.state).toMatchObject({ orderList: orders(2), arrivals: { list: 'ready' } })
+    expect(page.state.orderList).toHaveLength(rows)
+    expect(app.platform.feedback.loadingShown).toEqual([])
+    expect(sent()).toHaveLength(1)
   })
 })

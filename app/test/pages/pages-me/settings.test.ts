@@ -65,16 +65,12 @@ describe('the settings rows', () => {
     expect(values(page)).toMatchObject({ 我的昵称: '小明', 我的微信号: 'wx_1' })
   })
 
-  it('a member call refused before any answer: the values wait, the retry asks again', async () => {
+  it('a member call refused on the first visit leaves the values empty and "未认证", with no retry', async () => {
     app.platform.http.reply(MYINFO, fail(500, '出错了'))
     const page = await shown()
-    expect(page.state.arrivals.member).toBe('failed')
-    app.platform.http.reply(MYINFO, ok(member)).reply(PROFILE, ok({ wechat_id: 'wx_1' }))
-    void page.refresh()
-    expect(page.state.arrivals.member).toBe('loading')
-    await settle()
-    expect(page.state.arrivals.member).toBe('ready')
-    expect(values(page)).toMatchObject({ 我的昵称: '小明', 我的微信号: 'wx_1' })
+    expect(page.state.arrivals.member).toBe('idle')
+    expect(values(page)).toMatchObject({ 我的昵称: '', 实名认证: '未认证', 我的邀请码: '', 我的微信号: '' })
+    expect(app.platform.http.to(PROFILE)).toHaveLength(0)
   })
 
   it('a profile without a WeChat id shows nothing there', async () => {

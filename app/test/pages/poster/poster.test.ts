@@ -43,15 +43,11 @@ describe('invite poster: opening', () => {
     expect(page.buttonText()).toBe('生成海报')
   })
 
-  it('a refused list offers the retry, which asks again', async () => {
+  it('a refused list is silent: an empty carousel, no button and no retry', async () => {
     signIn()
     const page = await open({ posters: { status: false, code: 500, msg: '服务繁忙', data: null } })
-    expect(page.state.arrivals.posters).toBe('failed')
-    app.platform.http.reply(POSTERS, ok({ poster: BACKGROUNDS }))
-    page.handleRetry()
-    expect(page.state.arrivals.posters).toBe('loading')
-    await settle()
-    expect(page.state).toMatchObject({ posterList: BACKGROUNDS.map((url) => ({ url })), arrivals: { posters: 'ready' } })
+    expect(page.state).toMatchObject({ posterList: [], arrivals: { posters: 'idle' } })
+    expect(app.platform.http.to(POSTERS)).toHaveLength(1)
   })
 
   it('takes the values of a keyed collection too', async () => {

@@ -3,6 +3,7 @@ import { createTestApp, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages/team/team'
 import { teamSize } from '../../../src/components/TeamItem/team-item'
 import { levelBadge, levelName } from '../../../src/session/levels'
+import { figure } from '../../../src/session/arrival'
 
 const MYINFO = '/v1/tamo/api/user/myinfo/'
 const MY = '/v1/tamo/share/team/my/'
@@ -250,12 +251,20 @@ describe('team row', () => {
 
 describe('what the member, counters and rows show before and after their answers', () => {
   const refused = { status: false, code: 500, msg: '服务繁忙', data: null }
+  const shown = (page: ReturnType<typeof open>) => ({
+    counters: page.figures().map((f) => figure(f.value, page.state.arrivals.summary)),
+    member: page.isMember(),
+    rows: page.state.teams.length,
+    level: page.state.userLevel,
+  })
 
   it.each([
-    { name: 'on the way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: refused, shown: 'failed' },
-    { name: 'come', answer: ok({ list: [{ nickname: '罗小北' }], total: 1 }), shown: 'ready' },
-  ])('answers $name', async ({ answer, shown }) => {
+    // the empty block shows while the first answer is awaited; the counters wait with "--"
+    { name: 'on the way', answer: undefined, counters: ['--', '--', '--', '--'], member: false, rows: 0, level: 0 },
+    // refused: the screen as it was (counters 0, empty block, "未登录"), no retry
+    { name: 'refused', answer: refused, counters: ['0', '0', '0', '0'], member: false, rows: 0, level: 0 },
+    { name: 'come', answer: ok({ list: [{ nickname: '罗小北' }], total: 1 }), counters: ['3', '0', '0', '0'], member: true, rows: 1, level: 1 },
+  ])('answers $name', async ({ name, answer, ...expected }) => {
     app.session.set('Token', 't')
     const page = open()
     if (answer) {
@@ -266,30 +275,20 @@ describe('what the member, counters and rows show before and after their answers
       app.platform.http.last(LIST)!.respond(answer)
     }
     await settle()
-    expect(page.state.arrivals).toEqual({ member: shown, summary: shown, list: shown })
+    expect(shown(page), name).toEqual(expected)
+    expect(page.state.arrivals.summary).not.toBe('failed')
   })
 
-  it('signed out by the server (405) while loading: a guest again, with the empty block', async () => {
-    app.session.set('Token', 't')
-    const page = open()
-    const gone = { status: false, code: 405, msg: '请先登录', data: null }
-    for (const path of [MYINFO, MY, LIST]) app.platform.http.last(path)!.respond(gone)
-    await settle()
-    expect(page.state.arrivals).toEqual({ member: 'idle', summary: 'idle', list: 'idle' })
-  })
-
-  it('a level change empties the rows and waits for its own answer; the retry asks again', async () => {
+  it('a level change empties the rows at once; a refused answer leaves them empty', async () => {
     app.session.set('Token', 't')
     const page = open()
     app.platform.http.last(LIST)!.respond(ok({ list: [{ nickname: '罗小北' }], total: 1 }))
     await settle()
     page.handleLevel('tui')
-    expect(page.state.arrivals.list).toBe('loading')
+    expect(page.state.teams).toEqual([])
     app.platform.http.last(LIST)!.respond(refused)
     await settle()
-    expect(page.state.arrivals.list).toBe('failed')
-    page.handleRetry()
-    expect(app.platform.http.last(LIST)!.params).toMatchObject({ page: 1, level: 'tui' })
-    expect(page.state.arrivals.list).toBe('loading')
+    expect(page.state.teams).toEqual([])
+    expect(page.state.isSendLoading).toBe(false)
   })
 })

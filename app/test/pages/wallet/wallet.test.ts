@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { canWithdraw, COMPASS, createPage, WITHDRAW } from '../../../src/pages-me/wallet/wallet'
 import { NOT_IN_WECHAT } from '../../../src/platform/wechat'
+import { figure } from '../../../src/session/arrival'
 
 let app: TestApp
 beforeEach(() => {
@@ -164,23 +165,19 @@ describe('the button look', () => {
 
 describe('before the balance came', () => {
   it.each([
-    { name: 'on its way', answer: undefined, shown: 'loading' },
-    { name: 'refused', answer: fail(500, '系统繁忙'), shown: 'failed' },
-  ])('$name: no figure and no "暂无提现金额"; the retry asks again', async ({ answer, shown }) => {
+    { name: 'on its way', answer: undefined, figure: '--' },
+    // refused: the balance stays at its initial 0, with no retry
+    { name: 'refused', answer: fail(500, '系统繁忙'), figure: '0' },
+  ])('$name: "最多可提现¥$figure", and applying says "暂无提现金额"', async ({ answer, figure: shown }) => {
     const page = createPage(app)
     page.onShow()
     if (answer) app.platform.http.last(COMPASS)!.respond(answer)
     await settle()
-    expect(page.state.arrivals.balance).toBe(shown)
+    expect(figure(page.state.balance, page.state.arrivals.balance)).toBe(shown)
+    page.handleAmount('5')
+    await page.handleApply()
     // the client's own toast for the refusal aside
-    const screens = () => toasts().filter((t) => t !== '系统繁忙')
-    await page.handleApply()
-    expect(screens()).toEqual(['输入提现金额'])
-    page.handleRetry()
-    app.platform.http.last(COMPASS)!.respond(ok({ balance: '0.00' }))
-    await settle()
-    expect(page.state.arrivals.balance).toBe('ready')
-    await page.handleApply()
-    expect(screens()).toEqual(['输入提现金额', '暂无提现金额'])
+    expect(toasts().filter((t) => t !== '系统繁忙')).toEqual(['暂无提现金额'])
+    expect(app.platform.http.to(WITHDRAW)).toHaveLength(0)
   })
 })

@@ -169,15 +169,13 @@ describe('a log refused before any page of it came', () => {
   it.each([
     { tab: 0, path: FINANCELOG },
     { tab: 1, path: WITHDRAWLOG },
-  ])('tab $tab: the retry instead of "未匹配到数据"; the retry asks for page 1 again', async ({ tab, path }) => {
+  ])('tab $tab: the list stays as it was, "未匹配到数据" and no retry', async ({ tab, path }) => {
     const page = open()
     if (tab === 1) page.handleTab(1)
+    expect(page.isEmpty()).toBe(false)
     app.platform.http.last(path)!.respond(fail(500, '服务繁忙'))
     await settle()
-    expect({ empty: page.isEmpty(), refused: page.isRefused() }).toEqual({ empty: false, refused: true })
-    page.handleRetry()
-    expect(app.platform.http.last(path)!.params).toMatchObject({ page: 1 })
-    await answer(path, [], 0)
-    expect({ empty: page.isEmpty(), refused: page.isRefused() }).toEqual({ empty: true, refused: false })
+    expect({ empty: page.isEmpty(), footer: page.footer() }).toEqual({ empty: true, footer: 'none' })
+    expect(app.platform.http.to(path)).toHaveLength(1)
   })
 })
