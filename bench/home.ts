@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { REFERENCE_PROBE } from './reference'
-import { visibleProbe } from './probe'
+import { LONG_TASKS_PROBE, visibleProbe } from './probe'
 
 const LOADS = 5
 const CPU_SLOWDOWN = 4
@@ -125,8 +125,7 @@ export async function benchHomeLongScroll(baseURL: string, { pages: PAGES = 50, 
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript({
-      content: `localStorage.setItem('privacyAccepted', '"1"'); localStorage.setItem('endTime', String(Date.now()));
-        window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true });`,
+      content: LONG_TASKS_PROBE,
     })
     // the reference server holds a few hundred goods: longer pages are made up here
     let served = 0

@@ -4,6 +4,7 @@
 // are, without the helpers the TypeScript runner would wrap functions in.
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
+import { LONG_TASKS_PROBE } from './probe'
 
 const CPU_SLOWDOWN = 4
 const CARDS = '.goods-vertical, .goods-item, .ranking-item, .live-card, .haowu-item, article'
@@ -51,8 +52,7 @@ async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript({
-      content: `localStorage.setItem('privacyAccepted', '"1"'); localStorage.setItem('endTime', String(Date.now()));
-        window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true });`,
+      content: LONG_TASKS_PROBE,
     })
     let served = 0
     const pageOf = (body: string | null) => Number(new URLSearchParams(body ?? '').get('page')) || 1

@@ -28,3 +28,7 @@ export function visibleProbe(marks: Record<string, string>): string {
   requestAnimationFrame(frame);
 })();`
 }
+
+/** Consent given, the home's popup held back (shown just now), and every long task's length in `window.__long`. */
+export const LONG_TASKS_PROBE = `localStorage.setItem('privacyAccepted', '"1"'); localStorage.setItem('endTime', String(Date.now()));
+        window.__long = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push(Math.round(e.duration)) }).observe({ type: 'longtask', buffered: true });`

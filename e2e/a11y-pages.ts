@@ -1,5 +1,5 @@
 // Queries that give the pages of the table something real to show in whole-app checks.
-import { apiPost } from './harness'
+import { apiPost, chinaTime } from './harness'
 
 const fixed: Record<string, string> = {
   '/pages/goods-detail/goods-detail': 'id=1',
@@ -9,8 +9,6 @@ const fixed: Record<string, string> = {
   '/pages-me/help-cate/help-cate': 'id=1',
   '/pages-me/help-info/help-info': 'id=50',
 }
-
-const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /** The fixed queries, and an envelope the member has just sent for its detail page. */
 export async function auditQueries(baseURL: string, token: string): Promise<Record<string, string>> {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { pageTable } from '../app/src/kit/pages'
-import { apiPost, newPhone, signIn, useStack } from './harness'
+import { apiPost, chinaTime, newPhone, signIn, useStack } from './harness'
 import { brokenPictures, overflowing, rawValues } from './layout'
 
 const stack = useStack()
@@ -51,9 +51,8 @@ async function phoneOf(who: Who): Promise<Page> {
   if (who === 'demo member') {
     token = await signIn(base, '19900000001')
     // an envelope of its own, so the envelope screens have a row and a detail (id 1)
-    const at = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
     const now = Date.now()
-    const pub = await apiPost(base, '/v1/tamo/share/redpacket/pub/', { type: '1', money_type: '2', total_num: '5', total_money: '0.5', money_limit: '', user_type: '1', title: '', start_time: at(now - 60_000), end_time: at(now + 3600_000) }, token)
+    const pub = await apiPost(base, '/v1/tamo/share/redpacket/pub/', { type: '1', money_type: '2', total_num: '5', total_money: '0.5', money_limit: '', user_type: '1', title: '', start_time: chinaTime(now - 60_000), end_time: chinaTime(now + 3600_000) }, token)
     expect(pub.status).toBe(true)
   }
   const phone = await newPhone(stack.browser, base, { token, timezoneId: 'Asia/Shanghai' })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, chinaTime, newPhone, shot, signIn, useStack } from './harness'
 
 const stack = useStack()
 // members live in China: the phone's clock reads the server's date-times the same way
@@ -9,7 +9,6 @@ const ISSUER = '19900000001'
 const TEAM = ['19900000002', '19900000003', '19900000004']
 const OUTSIDER = '13800007001'
 
-const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 interface Member {
   token: string

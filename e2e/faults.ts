@@ -5,7 +5,7 @@
 import { expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { pageTable, type PageDef } from '../app/src/kit/pages'
-import { apiPost, newPhone, signIn, useStack } from './harness'
+import { apiPost, chinaTime, newPhone, signIn, useStack } from './harness'
 
 export type Fault = 'http-500' | 'not-json' | 'no-answer' | 'slow' | 'next page refused'
 export const faults: readonly Fault[] = ['http-500', 'not-json', 'no-answer', 'slow']
@@ -318,8 +318,7 @@ async function fixtures(baseURL: string): Promise<Fixtures> {
   const token = await signIn(baseURL, '19900000001')
   const rooms = await apiPost(baseURL, '/v1/tamo/share/live/list/', { page: '1', search_type: '1', sort_type: '0' }, token)
   const room = rooms.data?.data?.[0] ?? {}
-  const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
-  const now = Date.now()
+    const now = Date.now()
   const pub = await apiPost(
     baseURL,
     '/v1/tamo/share/redpacket/pub/',

@@ -9,6 +9,9 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 export const outDir = fileURLToPath(new URL('./.out/', import.meta.url))
 export const devSmsCode = '246810'
 
+/** A time as the server writes it: "yyyy-mm-dd hh:mm:ss" in China time. */
+export const chinaTime = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+
 export interface Server {
   baseURL: string
   stop(): Promise<void>
