@@ -3,7 +3,7 @@ import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import { launchBrowser, newPhone, outDir, shot, startServer, type Server } from './harness'
 
 // The cards on a test-only page (e2e/gallery), built with the app's own settings and served
@@ -131,6 +131,21 @@ describe('cards', () => {
       for (const word of ['自购省', '分享赚', '预估赚', '劲爆省']) expect(text).not.toContain(word)
       expect(await page.locator('img.dy').count()).toBe(0)
     }
+  })
+
+  it('a picture on its way shows a turning spinner, gone once it arrives or fails', async () => {
+    const page = await gallery('item', 2)
+    const held: Route[] = []
+    await page.route('**/resource/goods/**', (route) => void held.push(route))
+    await page.reload()
+    await expect.poll(() => held.length).toBeGreaterThanOrEqual(2)
+    const spinner = (i: number) => page.locator('.picture img').nth(i).evaluate((img) => getComputedStyle(img).backgroundImage)
+    for (const i of [0, 1]) expect(await spinner(i)).toContain('animateTransform')
+    // the first arrives, the second fails: neither keeps turning
+    const [arrives, fails] = held
+    await arrives.continue()
+    await fails.abort()
+    for (const i of [0, 1]) await expect.poll(() => spinner(i)).toBe('none')
   })
 
   it('a GoodsVertical without an item is blank, with no Douyin mark', async () => {
