@@ -1,3 +1,5 @@
+import { markRaw } from 'vue'
+
 /** Bookkeeping of an endlessly scrolled list. */
 export interface PagedList {
   /** The page to request next; pages count from 1. */
@@ -16,14 +18,20 @@ export function initialPaging(): PagedList {
 /**
  * Takes a delivered page: page 1 replaces the held items, later pages append. The list
  * ends when the held count equals the reported total or the total is 0.
+ *
+ * The items are the server's records, read as they came: they are marked so a reactive list
+ * holds them as they are. A thousand proxied records would each keep a dependency record per
+ * field a card reads, and every card mounted while scrolling would make more garbage.
  */
 export function receivePage<T>(paging: PagedList, held: readonly T[], incoming: readonly T[] | undefined, total: unknown): T[] {
-  const page = incoming ?? []
-  const items = paging.page === 1 ? page.slice() : held.concat(page)
+  const page = (incoming ?? []).map(asDelivered)
+  const items = paging.page === 1 ? page : held.concat(page)
   paging.total = Number(total) || 0
   if (paging.total === items.length || paging.total === 0) paging.status = 'nomore'
   return items
 }
+
+const asDelivered = <T>(item: T): T => (item !== null && typeof item === 'object' && Object.isExtensible(item) ? markRaw(item) : item)
 
 /**
  * Bottom reached: advances to the next page when more exist and nothing is in flight.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { effect, isReactive, reactive } from 'vue'
 import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../src/session/paged'
 
 describe('the paging rule', () => {
@@ -24,6 +25,19 @@ describe('the paging rule', () => {
     expect(p.status).toBe('nomore')
     p.page = 1
     expect(receivePage(p, [1, 2, 3], [7], 10)).toEqual([7])
+  })
+
+  it('a reactive list holds the delivered records as they are, and still tells of each page', () => {
+    const p = initialPaging()
+    const state = reactive({ items: [] as { id: number }[] })
+    let seen = 0
+    effect(() => (seen = state.items.length))
+    state.items = receivePage(p, state.items, [{ id: 1 }, { id: 2 }], 4)
+    p.page = 2
+    state.items = receivePage(p, state.items, [{ id: 3 }, { id: 4 }], 4)
+    expect(seen).toBe(4)
+    expect(state.items.map((x) => isReactive(x))).toEqual([false, false, false, false])
+    expect(state.items.map((x) => x.id)).toEqual([1, 2, 3, 4])
   })
 
   it('asks for nothing while a page is in flight or all are held', () => {
