@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { LONG_TASKS_PROBE } from './probe'
+import { recordCpuTasks } from './cpu-tasks'
 
 const CPU_SLOWDOWN = 4
 const CARDS = '.goods-vertical, .goods-item, .ranking-item, .live-card, .haowu-item, article'
@@ -33,6 +34,9 @@ export interface LongList {
   inPage: number
   appendLongTasks: number[]
   scrollLongTasks: number[]
+  /** The same phases' tasks over 50 ms of main-thread CPU time. */
+  appendCpuTasks: number[]
+  scrollCpuTasks: number[]
 }
 
 const goodsPage = (page: number, size: number) =>
@@ -70,6 +74,7 @@ async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest
     await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > 0`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate('window.__long.length = 0')
+    let stopCpu = await recordCpuTasks(cdp)
     for (let i = 0; i < pages * 4 && served < pages; i++) {
       const asked = served
       await page.evaluate('window.scrollTo(0, document.documentElement.scrollHeight)')
@@ -77,6 +82,8 @@ async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest
       await page.waitForTimeout(100)
     }
     const appendLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
+    const appendCpuTasks = await stopCpu()
+    stopCpu = await recordCpuTasks(cdp)
     await page.evaluate<number>(`new Promise((done) => {
       let n = 0, dir = -1
       const step = () => {
@@ -88,8 +95,9 @@ async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest
       requestAnimationFrame(step)
     })`)
     const scrollLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
+    const scrollCpuTasks = await stopCpu()
     const inPage = await page.locator(CARDS).count()
-    return { name: list.name, cards: served * list.size, inPage, appendLongTasks, scrollLongTasks }
+    return { name: list.name, cards: served * list.size, inPage, appendLongTasks, scrollLongTasks, appendCpuTasks, scrollCpuTasks }
   } finally {
     await context.close()
   }
