@@ -30,8 +30,8 @@ function recordingSms() {
 }
 
 /** A fresh app on an in-memory database, closed when the test ends. */
-export async function build(overrides: Partial<Config> = {}) {
-  let now = START
+export async function build(overrides: Partial<Config> = {}, start = START) {
+  let now = start
   const sms = recordingSms()
   const app = await buildApp(testConfig({ appDist: '/nonexistent-lumora-dist', ...overrides }), {
     clock: () => now,

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { accountsRepository } from '../db/accounts.js'
 import { goodsRepository } from '../db/goods.js'
 import { goodsPicture } from '../present/goods.js'
-import { DAY_MS } from '../services/clock.js'
+import { chinaMonthStart, DAY_MS } from '../services/clock.js'
 import { developmentMoney, moneyServices } from '../services/money.js'
 import type { OrderEvent } from '../services/order-feed.js'
 import { prng } from './prng.js'
@@ -72,6 +72,14 @@ export function seedMoney(db: Database, now: number) {
         if (received + 15 * DAY_MS <= now) events.push(feed.moved(paid.order_no, 'SETTLE', received + 15 * DAY_MS))
       }
     }
+  }
+  // and this month shows orders even on its first morning: a few paid since the month began
+  const monthStart = chinaMonthStart(now)
+  for (let k = 1; k <= 6; k++) {
+    const g = goods.byId(rng.int(1, 200))
+    if (!g) continue
+    const at = monthStart + Math.floor(((now - monthStart) * k) / 7)
+    events.push(feed.paid(leader, { id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen }, rng.int(1, 3), at))
   }
   for (const e of events.filter((e) => e.at <= now).sort((a, b) => a.at - b.at)) {
     clock = e.at

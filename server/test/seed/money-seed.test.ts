@@ -31,4 +31,14 @@ describe('demo money', () => {
       .all()
     expect(drift).toEqual([])
   })
+
+  it('shows orders in the current month even a minute after it began', async () => {
+    // 2027-01-01 00:01 in China
+    const s = await build({}, Date.UTC(2026, 11, 31, 16, 1))
+    const token = await s.signIn(DEMO_MOBILE)
+    const month = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '0', start_date: '2027-01-01', end_date: '2027-01-31' }, token)
+    expect(month.data.total).toBeGreaterThanOrEqual(6)
+    const december = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '0', start_date: '2026-12-01', end_date: '2026-12-31' }, token)
+    expect(december.data.total).toBeGreaterThan(0)
+  })
 })
