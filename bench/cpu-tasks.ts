@@ -9,6 +9,7 @@ interface TraceEvent {
   ph: string
   pid: number
   tid: number
+  ts: number
   dur?: number
   tdur?: number
   args?: { name?: string }
@@ -27,9 +28,16 @@ export async function recordCpuTasks(cdp: CDPSession, overMs = 50): Promise<() =
     cdp.off('Tracing.dataCollected', collect)
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
     if (!main) return []
-    return events
+    const tasks = events
       .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name.endsWith('RunTask') && e.tdur !== undefined)
-      .map((e) => Math.round(e.tdur! / 1000))
-      .filter((ms) => ms > overMs)
+      .sort((a, b) => a.ts - b.ts)
+    // a task run inside another is part of it, not a second long task
+    let end = -Infinity
+    const outer = tasks.filter((e) => {
+      if (e.ts < end) return false
+      end = e.ts + (e.dur ?? 0)
+      return true
+    })
+    return outer.map((e) => Math.round(e.tdur! / 1000)).filter((ms) => ms > overMs)
   }
 }

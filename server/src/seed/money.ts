@@ -53,15 +53,16 @@ export function seedMoney(db: Database, now: number) {
   const buyers = [leader, leader, leader, ...direct, ...second]
   const events: OrderEvent[] = []
   const feed = money.orderFeed
+  const bought = (g: NonNullable<ReturnType<typeof goods.byId>>) => ({
+    id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen,
+  })
   for (let day = 92; day >= 0; day--) {
     const count = rng.int(0, 3)
     for (let k = 0; k < count; k++) {
       const at = now - day * DAY_MS - rng.int(0, 20 * 3600) * 1000
       const g = goods.byId(rng.int(1, 200))
       if (!g || at > now) continue
-      const paid = feed.paid(rng.pick(buyers), {
-        id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen,
-      }, rng.int(1, 3), at)
+      const paid = feed.paid(rng.pick(buyers), bought(g), rng.int(1, 3), at)
       events.push(paid)
       // older orders have moved on: received after a few days, settled 15 days after that
       const roll = rng.next()
@@ -79,7 +80,7 @@ export function seedMoney(db: Database, now: number) {
     const g = goods.byId(rng.int(1, 200))
     if (!g) continue
     const at = monthStart + Math.floor(((now - monthStart) * k) / 7)
-    events.push(feed.paid(leader, { id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen }, rng.int(1, 3), at))
+    events.push(feed.paid(leader, bought(g), rng.int(1, 3), at))
   }
   for (const e of events.filter((e) => e.at <= now).sort((a, b) => a.at - b.at)) {
     clock = e.at
