@@ -115,3 +115,29 @@ describe('pull-down refresh', () => {
     await context.close()
   })
 })
+
+describe('the bottom of a page', () => {
+  it('is noticed when the page settles shorter under an offset at its end, with no scroll', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/tamo/share/goods/list/')) pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
+    })
+    await page.goto('/')
+    const cards = page.locator('section[data-page="/pages/index/index"] article.goods-vertical')
+    await expect.poll(() => cards.count()).toBe(20)
+    // content that stands taller for a moment, as a page arriving does, while the offset rests where it will end
+    await page.evaluate(async () => {
+      const swing = document.createElement('div')
+      swing.id = 'swing'
+      swing.style.height = '400px'
+      document.body.append(swing)
+      window.scrollTo(0, document.documentElement.scrollHeight - 400 - innerHeight)
+    })
+    await page.waitForTimeout(300)
+    expect(pages).not.toContain('2')
+    await page.evaluate(() => document.getElementById('swing')!.remove())
+    await expect.poll(() => pages.filter((p) => p === '2').length).toBe(1)
+    await context.close()
+  })
+})

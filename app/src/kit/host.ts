@@ -46,18 +46,22 @@ export class PageHost {
     window.addEventListener('popstate', () => this.onPopState())
     // at most one dispatch a frame: screens re-render on what they derive from the offset
     let queued = false
-    window.addEventListener(
-      'scroll',
-      () => {
-        if (queued) return
-        queued = true
-        requestAnimationFrame(() => {
-          queued = false
-          this.onScroll()
-        })
-      },
-      { passive: true },
-    )
+    let scrolled = false
+    const queue = (byScroll: boolean) => {
+      scrolled ||= byScroll
+      if (queued) return
+      queued = true
+      requestAnimationFrame(() => {
+        queued = false
+        const offsetMoved = scrolled
+        scrolled = false
+        this.onFrame(offsetMoved)
+      })
+    }
+    window.addEventListener('scroll', () => queue(true), { passive: true })
+    // arriving content swings the page's height for a few frames; a page that settles shorter
+    // under an offset at its end moves no scroll event, so the bottom is also looked for here
+    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => queue(false)).observe(document.body)
     this.listenPull()
   }
 
@@ -158,15 +162,16 @@ export class PageHost {
     this.move(() => this.stack.navigateBack())
   }
 
-  private onScroll(): void {
+  private onFrame(offsetMoved: boolean): void {
     const controller = this.stack.top?.controller
     if (!controller) return
     const y = window.scrollY
-    controller.onPageScroll?.({ scrollTop: y })
+    if (offsetMoved) controller.onPageScroll?.({ scrollTop: y })
     const height = document.documentElement.scrollHeight
     const nearBottom = y + window.innerHeight >= height - BOTTOM_DISTANCE
-    // once per arrival at the bottom; content that changed since counts as a new arrival
-    if (nearBottom && (this.bottomArmed || height !== this.bottomHeight)) {
+    // once per arrival at the bottom. A scroll over content that changed since counts as a new
+    // arrival; a change alone does not, or a failure line that moves the footer would ask again
+    if (nearBottom && (this.bottomArmed || (offsetMoved && height !== this.bottomHeight))) {
       this.bottomArmed = false
       this.bottomHeight = height
       controller.onReachBottom?.()
