@@ -1,4 +1,5 @@
 // The home screen's first goods card on a slow phone: bytes before it and time to it.
+import { goodsCardPicture } from '../server/src/present/goods'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
@@ -134,7 +135,7 @@ export async function benchHomeLongScroll(baseURL: string, { pages: PAGES = 50, 
       served = Math.max(served, page)
       const products = Array.from({ length: 20 }, (_, i) => {
         const n = (page - 1) * 20 + i + 1
-        return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: `/resource/goods/${(n % 290) + 1}/1.png`, price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3 }
+        return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: goodsCardPicture((n % 290) + 1), price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3 }
       })
       void route.fulfill({ json: { status: true, code: 200, msg: '', data: { products, total: PAGES * 20 } } })
     })

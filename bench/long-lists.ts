@@ -2,6 +2,7 @@
 // through the bottom-reached rule, then a fling up and down; long tasks (over 50 ms) counted
 // with a 4x CPU slowdown. Figures only. Page scripts are strings: the page runs them as they
 // are, without the helpers the TypeScript runner would wrap functions in.
+import { goodsCardPicture } from '../server/src/present/goods'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { LONG_TASKS_PROBE } from './probe'
@@ -42,7 +43,7 @@ export interface LongList {
 const goodsPage = (page: number, size: number) =>
   Array.from({ length: size }, (_, i) => {
     const n = (page - 1) * size + i + 1
-    return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: `/resource/goods/${(n % 290) + 1}/1.png`, price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3, oneday: n, twohour: n }
+    return { product_id: n, title: `长列表商品 第${page}页 第${i + 1}件 示例标题`, cover: goodsCardPicture((n % 290) + 1), price: 19.9, cos_fee: 2.5, kol_num: n, sales: n * 3, oneday: n, twohour: n }
   })
 
 const roomPage = (page: number, size: number) =>

@@ -14,7 +14,7 @@ function tones(g: GoodsLook) {
 }
 
 /** Gallery picture n (1-based): the product drawing on a soft ground that changes per picture. */
-export function goodsPictureSvg(g: GoodsLook, n: number): string {
+export function goodsPictureSvg(g: GoodsLook, n: number, size = 600): string {
   const t = tones(g)
   const ground = hsl(t.hue + n * 25, 70, 94)
   const blob = hsl(t.hue + n * 25, 65, 84)
@@ -27,7 +27,7 @@ export function goodsPictureSvg(g: GoodsLook, n: number): string {
     `<path d="M0 420 q150 -90 300 0 t300 0 v180 h-600z" fill="${blob}"/>`,
     `<circle cx="300" cy="300" r="250" fill="none" stroke="${blob}" stroke-width="40"/>`,
   ][(n - 1) % 5]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">
   <rect width="600" height="600" fill="${ground}"/>${decor}
   <g transform="translate(${offset} ${offset}) scale(${scale})">${categoryIcon(g.category, t)}</g>
 </svg>`

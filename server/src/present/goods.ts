@@ -4,6 +4,12 @@ import type { CommissionView } from '../services/commission.js'
 export const yuan = (fen: number) => fen / 100
 
 export const goodsPicture = (id: number, n: number) => `/resource/goods/${id}/${n}.png`
+/**
+ * The picture a list card shows: the first gallery picture drawn at card size. A list scrolled
+ * through holds hundreds of covers; full-size ones cost a phone decode time and memory, and
+ * make each of the browser's collections pause longer.
+ */
+export const goodsCardPicture = (id: number) => `/resource/goods/${id}/c.png`
 export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${id}/d${n}.png`
 /** The goods' own shop link; made up, but shaped like the platform's. */
 export const goodsLink = (douyinId: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${douyinId}`
@@ -13,7 +19,7 @@ export function productCard(g: GoodsCardRow, commission: CommissionView) {
   return {
     product_id: g.id,
     title: g.title,
-    cover: goodsPicture(g.id, 1),
+    cover: goodsCardPicture(g.id),
     price: yuan(g.price_fen),
     cos_fee: yuan(commission.ownFen(g.cos_fee_fen)),
     kol_num: g.kol_num,
@@ -41,6 +47,8 @@ export function productDetail(g: GoodsRow, fav: boolean, commission: CommissionV
   const detailPictures = Array.from({ length: g.detail_count }, (_, i) => `<img src="${goodsDetailPicture(g.id, i + 1)}" />`)
   return {
     ...productCard(g, commission),
+    // the detail's cover is drawn large: the share poster and the gallery's first picture
+    cover: pictures[0] ?? goodsPicture(g.id, 1),
     top_cos_fee: yuan(commission.topFen(g.cos_fee_fen)),
     shop_name: g.shop_name,
     shop_total_score: Object.fromEntries(

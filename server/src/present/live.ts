@@ -1,6 +1,6 @@
 import type { LiveGoodsRow, LiveRoomRow } from '../db/live.js'
 import type { CommissionView } from '../services/commission.js'
-import { goodsPicture, yuan } from './goods.js'
+import { goodsCardPicture, yuan } from './goods.js'
 
 export const avatarPicture = (key: string) => `/resource/avatar/${key}.png`
 
@@ -26,7 +26,7 @@ export function liveRoom(r: LiveRoomRow) {
 export function liveGoods(g: LiveGoodsRow, commission: CommissionView) {
   return {
     product_id: g.id,
-    cover: goodsPicture(g.id, 1),
+    cover: goodsCardPicture(g.id),
     title: g.title,
     is_explaining: g.is_explaining === 1,
     list_num: g.list_num,

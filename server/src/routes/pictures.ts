@@ -8,7 +8,9 @@ import { renderPng } from '../pictures/render.js'
 import { shareLink } from '../services/douyin.js'
 import { CLIP, sendClip } from '../http/clips.js'
 
-const GOODS = /^\/resource\/goods\/(\d{1,7})\/(d?)([1-9])\.png$/
+const GOODS = /^\/resource\/goods\/(\d{1,7})\/(d?)([1-9]|c)\.png$/
+/** A list card's cover: a two-column card on a phone is about 175 CSS px wide, drawn at 2x. */
+const CARD_PICTURE_SIZE = 360
 const AVATAR = /^\/resource\/avatar\/([A-Za-z0-9]{1,40})\.png$/
 const QR = /^\/resource\/qr\/([A-Za-z0-9]{8})\.png$/
 
@@ -25,10 +27,14 @@ export async function pictureRoutes(app: FastifyInstance) {
     if (m) {
       const goods = repos.goods.byId(Number(m[1]))
       const detail = m[2] === 'd'
-      const n = Number(m[3])
-      if (!goods || n > (detail ? goods.detail_count : goods.picture_count)) return null
+      const card = m[3] === 'c'
+      if (!goods || (card && detail)) return null
+      const n = card ? 1 : Number(m[3])
+      if (n > (detail ? goods.detail_count : goods.picture_count)) return null
       const look = { id: goods.id, category: goods.category, title: goods.title }
-      return cache.getOrCreate(path, () => renderPng(detail ? goodsDetailSvg(look, n) : goodsPictureSvg(look, n)))
+      return cache.getOrCreate(path, () =>
+        renderPng(detail ? goodsDetailSvg(look, n) : goodsPictureSvg(look, n, card ? CARD_PICTURE_SIZE : undefined)),
+      )
     }
 
     m = AVATAR.exec(path)

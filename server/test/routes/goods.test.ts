@@ -240,4 +240,21 @@ describe('goods/detail/', () => {
     }
     expect((await s.app.inject({ url: `/resource/goods/12/${g.imgs.length + 1}.png` })).statusCode).toBe(404)
   })
+
+  it('gives list cards a cover drawn at card size, and the detail its full-size picture', async () => {
+    const s = await build()
+    const card = (await list(s, {})).data.products[0]
+    const detail = (await s.post('/v1/tamo/share/goods/detail/', { product_id: String(card.product_id) })).data
+    const width = async (url: string) => {
+      const res = await s.app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      // a PNG's width is the first field of its header chunk
+      return res.rawPayload.readUInt32BE(16)
+    }
+    expect(card.cover).not.toBe(detail.cover)
+    expect(await width(card.cover)).toBe(360)
+    expect(await width(detail.cover)).toBe(600)
+    expect((await s.app.inject({ url: `/resource/goods/${card.product_id}/dc.png` })).statusCode).toBe(404)
+    expect((await s.app.inject({ url: '/resource/goods/9999999/c.png' })).statusCode).toBe(404)
+  })
 })
