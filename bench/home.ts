@@ -1,8 +1,8 @@
 // The home screen's first goods card on a slow phone: bytes before it and time to it.
-import { goodsCardPicture } from '../server/src/present/goods'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
+import { goodsCardPicture } from '../server/src/present/goods'
 import { REFERENCE_PROBE } from './reference'
 import { LONG_TASKS_PROBE, visibleProbe } from './probe'
 

@@ -2,9 +2,9 @@
 // through the bottom-reached rule, then a fling up and down; long tasks (over 50 ms) counted
 // with a 4x CPU slowdown. Figures only. Page scripts are strings: the page runs them as they
 // are, without the helpers the TypeScript runner would wrap functions in.
-import { goodsCardPicture } from '../server/src/present/goods'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
+import { goodsCardPicture } from '../server/src/present/goods'
 import { LONG_TASKS_PROBE } from './probe'
 import { recordCpuTasks } from './cpu-tasks'
 

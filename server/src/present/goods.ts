@@ -1,5 +1,6 @@
 import type { GoodsCardRow, GoodsRow } from '../db/goods.js'
 import type { CommissionView } from '../services/commission.js'
+import type { GoodsForOrder } from '../services/order-feed.js'
 
 export const yuan = (fen: number) => fen / 100
 
@@ -11,6 +12,14 @@ export const goodsPicture = (id: number, n: number) => `/resource/goods/${id}/${
  */
 export const goodsCardPicture = (id: number) => `/resource/goods/${id}/c.png`
 export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${id}/d${n}.png`
+/** What an order keeps of its goods as they were when bought. */
+export const goodsForOrder = (g: GoodsCardRow): GoodsForOrder => ({
+  id: g.id,
+  title: g.title,
+  picture: goodsPicture(g.id, 1),
+  price_fen: g.price_fen,
+  cos_fee_fen: g.cos_fee_fen,
+})
 /** The goods' own shop link; made up, but shaped like the platform's. */
 export const goodsLink = (douyinId: string) => `https://haohuo.jinritemai.com/views/product/item2?id=${douyinId}`
 

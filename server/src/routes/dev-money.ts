@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { invalid, ok } from '../http/envelope.js'
 import { id, mobile, oneOf, parseParams, text } from '../http/params.js'
-import { goodsPicture } from '../present/goods.js'
+import { goodsForOrder } from '../present/goods.js'
 
 const orderNo = { order_id: text({ max: 40, required: true }) }
 
@@ -30,8 +30,7 @@ export async function devMoneyRoutes(app: FastifyInstance) {
     const buyer = memberByMobile(p.mobile)
     const g = repos.goods.byId(p.product_id)
     if (!g) throw invalid('商品不存在')
-    const goods = { id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen }
-    const order = money.orders.apply(money.orderFeed.paid(buyer.id, goods, p.item_num, clock()))
+    const order = money.orders.apply(money.orderFeed.paid(buyer.id, goodsForOrder(g), p.item_num, clock()))
     return ok({ order_id: order.order_no, state: order.state })
   })
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { accountsRepository } from '../db/accounts.js'
 import { goodsRepository } from '../db/goods.js'
-import { goodsPicture } from '../present/goods.js'
+import { goodsForOrder } from '../present/goods.js'
 import { chinaMonthStart, DAY_MS } from '../services/clock.js'
 import { developmentMoney, moneyServices } from '../services/money.js'
 import type { OrderEvent } from '../services/order-feed.js'
@@ -53,16 +53,13 @@ export function seedMoney(db: Database, now: number) {
   const buyers = [leader, leader, leader, ...direct, ...second]
   const events: OrderEvent[] = []
   const feed = money.orderFeed
-  const bought = (g: NonNullable<ReturnType<typeof goods.byId>>) => ({
-    id: g.id, title: g.title, picture: goodsPicture(g.id, 1), price_fen: g.price_fen, cos_fee_fen: g.cos_fee_fen,
-  })
   for (let day = 92; day >= 0; day--) {
     const count = rng.int(0, 3)
     for (let k = 0; k < count; k++) {
       const at = now - day * DAY_MS - rng.int(0, 20 * 3600) * 1000
       const g = goods.byId(rng.int(1, 200))
       if (!g || at > now) continue
-      const paid = feed.paid(rng.pick(buyers), bought(g), rng.int(1, 3), at)
+      const paid = feed.paid(rng.pick(buyers), goodsForOrder(g), rng.int(1, 3), at)
       events.push(paid)
       // older orders have moved on: received after a few days, settled 15 days after that
       const roll = rng.next()
@@ -80,7 +77,7 @@ export function seedMoney(db: Database, now: number) {
     const g = goods.byId(rng.int(1, 200))
     if (!g) continue
     const at = monthStart + Math.floor(((now - monthStart) * k) / 7)
-    events.push(feed.paid(leader, bought(g), rng.int(1, 3), at))
+    events.push(feed.paid(leader, goodsForOrder(g), rng.int(1, 3), at))
   }
   for (const e of events.filter((e) => e.at <= now).sort((a, b) => a.at - b.at)) {
     clock = e.at
