@@ -86,6 +86,33 @@ describe('goods detail', () => {
     await context.close()
   })
 
+  it('a tap while the screen is still reading the clipboard keeps its toast', async () => {
+    const token = await signIn(server.baseURL, '13800000104')
+    const { context, page } = await newPhone(browser, server.baseURL, { token })
+    await page.goto('/pages/web-view/web-view')
+    await page.evaluate(() => navigator.clipboard.writeText('随便一段话'))
+    // the clipboard check's code arrives only after the tap, as on a slow phone
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/commandparseActions/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await context.clock.install()
+    await page.goto(detailPath(otherGoodsId))
+    const fav = page.locator('nav.bar button', { hasText: /收藏/ })
+    await expect.poll(() => fav.innerText()).toBe('收藏')
+    // the page's clock stands still from here: the toast stays up until something hides it
+    await page.clock.pauseAt(Date.now() + 100)
+    await fav.click()
+    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+    const checked = page.waitForRequest(/\/live\/commandparse\//)
+    release()
+    await checked
+    expect(await toast(page).allInnerTexts()).toEqual(['收藏成功'])
+    await context.close()
+  })
+
   it('shows a level-1 member its own commission, above the listed one', async () => {
     const token = await signIn(server.baseURL, '19900000001')
     expect((await apiPost(server.baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).data.level).toBe(1)

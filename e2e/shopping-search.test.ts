@@ -45,14 +45,16 @@ describe('finding goods', () => {
     // price, up
     const sorted = page.waitForResponse((r) => r.url().includes('/v1/tamo/share/goods/list/'))
     await search.locator('.sort-bar .col', { hasText: '价格' }).click()
-    await sorted
+    const answer = await (await sorted).json()
     expect([lists.at(-1)!.get('search_type'), lists.at(-1)!.get('sort_type')]).toEqual(['2', '0'])
     await expect.poll(() => search.locator('.sort-bar .col.active').innerText()).toBe('价格')
+    // the sorted page has replaced the first one on screen
+    const title = String(answer.data.products[0].title).trim()
+    await expect.poll(async () => (await rows.first().locator('.title').innerText()).trim()).toBe(title)
     // cheapest first
     const prices = async () => (await rows.locator('.price').allInnerTexts()).slice(0, 5).map((t) => Number(t.replace(/[^\d.]/g, '')))
-    await expect.poll(async () => (await prices()).every((p, i, all) => i === 0 || all[i - 1] <= p)).toBe(true)
+    expect((await prices()).every((p, i, all) => i === 0 || all[i - 1] <= p)).toBe(true)
 
-    const title = (await rows.first().locator('.title').innerText()).trim()
     await rows.first().click()
     await page.waitForURL(/\/pages\/goods-detail\/goods-detail\?id=\d+/)
     await expect.poll(() => screen(page, '/pages/goods-detail/goods-detail').getByText(title).first().isVisible()).toBe(true)

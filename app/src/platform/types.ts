@@ -80,7 +80,10 @@ export interface ModalResult {
 
 export interface Feedback {
   showToast(opts: ToastOptions): void
-  hideToast(): void
+  /** How many toasts have been shown so far: a mark for `hideToast`. */
+  toastsShown(): number
+  /** Hides the toast showing; given a mark, only a toast that was already up when the mark was taken. */
+  hideToast(shownBefore?: number): void
   showLoading(text?: string): void
   hideLoading(): void
   showNavigationBarLoading(): void

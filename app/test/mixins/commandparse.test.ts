@@ -41,6 +41,23 @@ describe('clipboard detection', () => {
     if (shows) expect(state.parseGoods).toEqual(found)
   })
 
+  it('hides a toast from before the screen came to the front, not one a tap brought up during the read', async () => {
+    const { feedback, clipboard } = app.platform
+    feedback.showToast({ title: '复制成功' })
+    await screen().parse.detect()
+    expect(feedback.showing).toBeNull()
+
+    // the read ends only after the member has tapped something on the screen
+    let read!: (text: string) => void
+    clipboard.getText = () => new Promise((resolve) => (read = resolve))
+    const detecting = screen().parse.detect()
+    await vi.waitFor(() => expect(read).toBeTypeOf('function'))
+    feedback.showToast({ title: '收藏成功' })
+    read('')
+    await detecting
+    expect(feedback.showing).toBe('收藏成功')
+  })
+
   it('two quick shows with a new text send one call', async () => {
     app.platform.clipboard.text = '8.9 口令A'
     const { parse } = screen()

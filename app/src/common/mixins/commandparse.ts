@@ -28,8 +28,12 @@ export function useCommandParse(app: AppContext, state: CommandParseFields): Com
   let loaded: Promise<typeof import('./commandparseActions')> | undefined
   const actions = () => (loaded ??= import('./commandparseActions'))
   return {
-    // after the screen's first frame: reading the clipboard is no part of drawing it
-    detect: () => new Promise<void>((done) => app.platform.timers.afterFrame(() => void actions().then((a) => a.detect(app, state)).then(done, done))),
+    // after the screen's first frame: reading the clipboard is no part of drawing it. The
+    // toasts already up as the screen comes to the front are the ones the read may hide
+    detect: () => {
+      const shownBefore = app.platform.feedback.toastsShown()
+      return new Promise<void>((done) => app.platform.timers.afterFrame(() => void actions().then((a) => a.detect(app, state, shownBefore)).then(done, done)))
+    },
     hide() {
       state.isSHowGoods = false
     },

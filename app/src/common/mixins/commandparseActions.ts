@@ -3,10 +3,13 @@ import type { Product, ShareInfo } from '../../session/records'
 import { setClipboardData } from '../../libs/clipboard'
 import type { CommandParseFields } from './commandparse'
 
-/** A text is looked up at most once: it is remembered before the call is sent. */
-export async function detect({ platform, session, api }: AppContext, state: CommandParseFields): Promise<void> {
+/**
+ * A text is looked up at most once: it is remembered before the call is sent. A toast that a
+ * tap brought up while the clipboard was being read stays: on a slow phone the read ends late.
+ */
+export async function detect({ platform, session, api }: AppContext, state: CommandParseFields, shownBefore?: number): Promise<void> {
   const text = await platform.clipboard.getText()
-  platform.feedback.hideToast()
+  platform.feedback.hideToast(shownBefore)
   if (!text || text === session.get('parseCode')) return
   session.set('parseCode', text)
   const res = await api.post<Product>('/v1/tamo/share/live/commandparse/', { command: text })

@@ -24,11 +24,19 @@ export class MemoryFeedback implements Feedback {
     return this.modals.find((m) => m.open)
   }
 
+  /** The toast up now (toasts do not time out here). */
+  showing: string | null = null
   showToast(opts: ToastOptions): void {
     this.toasts.push(opts)
+    this.showing = opts.title
   }
-  hideToast(): void {
+  toastsShown(): number {
+    return this.toasts.length
+  }
+  hideToast(shownBefore?: number): void {
+    if (shownBefore !== undefined && this.showing !== null && this.toasts.length > shownBefore) return
     this.toastHidden += 1
+    this.showing = null
   }
   showLoading(text = ''): void {
     this.loading = text
