@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { apiPost, douyinLinks, launchBrowser, newPhone, shot, signIn, startServer, type Server } from './harness'
+import { apiPost, douyinLinks, launchBrowser, newPhone, shot, signIn, startServer, toastText, type Server } from './harness'
 
 let server: Server
 let browser: Browser
@@ -75,14 +75,14 @@ describe('goods detail', () => {
     const fav = page.locator('nav.bar button', { hasText: /收藏/ })
     await expect.poll(() => fav.innerText()).toBe('收藏')
     await fav.click()
-    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+    await expect.poll(() => toastText(page)).toBe('收藏成功')
     await expect.poll(() => fav.innerText()).toBe('已收藏')
 
     // no Douyin on this phone: the deep link is tried, then the member is told
     await page.getByRole('button', { name: /^自购省/ }).click()
     await expect.poll(() => douyinLinks(page)).toHaveLength(1)
     expect((await douyinLinks(page))[0]).toMatch(/^snssdk1128:\/\/ec_goods_detail\?/)
-    await expect.poll(() => toast(page).innerText(), { timeout: 5000 }).toBe('您未安装抖音，请先安装抖音应用')
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('您未安装抖音，请先安装抖音应用')
     await context.close()
   })
 
@@ -105,7 +105,7 @@ describe('goods detail', () => {
     // the page's clock stands still from here: the toast stays up until something hides it
     await page.clock.pauseAt(Date.now() + 100)
     await fav.click()
-    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+    await expect.poll(() => toastText(page)).toBe('收藏成功')
     const checked = page.waitForRequest(/\/live\/commandparse\//)
     release()
     await checked
@@ -146,7 +146,7 @@ describe('goods detail', () => {
     await expect.poll(() => page.getByText('检测到商品').isVisible()).toBe(true)
     await shot(page, 'goods-detail-clipboard')
     await page.getByRole('button', { name: '一键转链' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('复制成功\n打开抖音 购物立省')
+    await expect.poll(() => toastText(page)).toBe('复制成功\n打开抖音 购物立省')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mine.dy_password)
     expect(mine.dy_password).not.toBe(theirs.dy_password)
     await expect.poll(() => page.getByText('检测到商品').count()).toBe(0)

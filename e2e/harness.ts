@@ -165,6 +165,16 @@ export async function signIn(baseURL: string, mobile: string, invit_code = ''): 
 
 export { post as apiPost }
 
+/**
+ * The toast's text, or '' while none is up. Read in a poll, a toast that came and went fails the
+ * poll with what was seen, where a locator would wait out its own timeout on a toast now gone.
+ */
+export const toastText = (page: Page): Promise<string> =>
+  page
+    .locator('.toast')
+    .innerText({ timeout: 500 })
+    .catch(() => '')
+
 /** A screenshot for a person to look at (slide-in transitions settle first). */
 export async function shot(page: Page, name: string, fullPage = false): Promise<string> {
   mkdirSync(outDir, { recursive: true })

@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { apiPost, launchBrowser, newPhone, outDir, shot, signIn, startServer, type Server } from './harness'
+import { apiPost, launchBrowser, newPhone, outDir, shot, signIn, startServer, toastText, type Server } from './harness'
 import { inspectPicture, pictureType } from './pictures'
 
 let server: Server
@@ -45,7 +45,6 @@ async function saved(page: Page, save: () => Promise<void>, name: string): Promi
   return { bytes, mime: mime!, file }
 }
 
-const toast = (page: Page) => page.locator('.toast')
 
 describe('posters', () => {
   it('goods share: the poster carries the member\'s QR code and is saved as a picture', async () => {
@@ -75,7 +74,7 @@ describe('posters', () => {
     await shot(page, 'goods-share-poster')
 
     const file = await saved(page, () => screen.locator('.pro').getByRole('button', { name: '保存图片' }).click(), 'saved-goods-poster')
-    await expect.poll(() => toast(page).innerText()).toBe('保存成功')
+    await expect.poll(() => toastText(page)).toBe('保存成功')
     // the QR code sits at (690, 1000) of 990 × 1530, 240 wide
     const check = await inspectPicture(page, file.bytes, file.mime, { crop: { x: 0.66, y: 0.63, w: 0.33, h: 0.22 }, probe: { x: 0.5, y: 0.3 } })
     expect(check.width).toBeGreaterThan(990)
@@ -84,7 +83,7 @@ describe('posters', () => {
 
     // the footer saves the same poster with its own toast
     await saved(page, () => screen.getByRole('button', { name: '分享海报' }).click(), 'saved-goods-poster-footer')
-    await expect.poll(() => toast(page).innerText()).toBe('下载成功')
+    await expect.poll(() => toastText(page)).toBe('下载成功')
     await context.close()
   })
 
@@ -112,7 +111,7 @@ describe('posters', () => {
     await shot(page, 'invite-poster-made')
 
     const file = await saved(page, () => button.click(), 'saved-invite-poster')
-    await expect.poll(() => toast(page).innerText()).toBe('下载成功')
+    await expect.poll(() => toastText(page)).toBe('下载成功')
     // the QR code at (239, 876) of 698 × 1509, 220 wide; the second background is violet at the top
     const check = await inspectPicture(page, file.bytes, file.mime, { crop: { x: 0.3, y: 0.55, w: 0.4, h: 0.22 }, probe: { x: 0.05, y: 0.03 } })
     expect(check.colours).toBeGreaterThan(20)
@@ -145,7 +144,7 @@ describe('posters', () => {
     expect(await page.locator('.slide[aria-selected="true"] img').getAttribute('src')).toMatch(/^blob:/)
     expect(await page.locator('.slide img').nth(1).getAttribute('src')).toBe('/resource/poster/2.png')
     await button.click()
-    await expect.poll(() => toast(page).innerText()).toBe('下载成功')
+    await expect.poll(() => toastText(page)).toBe('下载成功')
     const shared = await page.evaluate(() => (window as unknown as { __shared: string[][] }).__shared)
     expect(shared).toHaveLength(1)
     expect(shared[0]).toEqual([expect.stringMatching(/^lumora-\d{8}-\d{6}\.jpg image\/jpeg true$/)])
@@ -164,13 +163,13 @@ describe('posters', () => {
     await expect.poll(() => box.inputValue()).toBe(goods.detail_url)
     await shot(page, 'chain-transfer')
     await page.getByRole('button', { name: '立即转链' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('转链成功，口令已复制！')
+    await expect.poll(() => toastText(page)).toBe('转链成功，口令已复制！')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mine.dy_password)
 
     await page.getByRole('button', { name: '清空' }).click()
     expect(await box.inputValue()).toBe('')
     await page.getByRole('button', { name: '立即转链' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('请输入口令！')
+    await expect.poll(() => toastText(page)).toBe('请输入口令！')
     await context.close()
   })
 })

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { apiPost, douyinLinks, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, douyinLinks, newPhone, shot, signIn, toastText, useStack } from './harness'
 
 const stack = useStack()
-const toast = (page: Page) => page.locator('.toast')
 // the home advertisement was just seen, so it stays closed
 const quietHome = () => ({ isShow: true, endTime: Date.now() })
 
@@ -25,7 +23,7 @@ describe('special offers and curated picks', () => {
     await expect.poll(() => douyinLinks(page)).toHaveLength(1)
     expect((await douyinLinks(page))[0]).toMatch(/^snssdk1128:\/\/webcast_webview\?url=/)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('别的内容')
-    await expect.poll(() => toast(page).innerText(), { timeout: 8000 }).toBe('您未安装抖音，请先安装抖音应用')
+    await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('您未安装抖音，请先安装抖音应用')
 
     // "分享好友" shows the code to send
     await special.getByRole('button', { name: '分享好友' }).click()
@@ -35,7 +33,7 @@ describe('special offers and curated picks', () => {
     expect(code).toContain('超值购')
     await shot(page, 'special-code')
     await popup.getByRole('button', { name: '复制口令' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('口令复制成功！')
+    await expect.poll(() => toastText(page)).toBe('口令复制成功！')
     await expect.poll(() => popup.count()).toBe(0)
     expect((await page.evaluate(() => navigator.clipboard.readText())).trim()).toBe(code)
     await context.close()
@@ -105,7 +103,7 @@ describe('live rooms', () => {
     expect((await douyinLinks(page))[0]).toMatch(/^snssdk1128:\/\//)
     expect(shares).toHaveLength(1)
     expect(Object.keys(shares[0]).sort()).toEqual(['buyin_id', 'product_id'])
-    await expect.poll(() => toast(page).innerText(), { timeout: 8000 }).toBe('您未安装抖音，请先安装抖音应用')
+    await expect.poll(() => toastText(page), { timeout: 8000 }).toBe('您未安装抖音，请先安装抖音应用')
 
     // the room itself
     await detail.getByRole('button', { name: '去直播间' }).click()
@@ -176,7 +174,7 @@ describe('favourites and browsing history', () => {
     const detail = page.locator('[data-page="/pages/goods-detail/goods-detail"]')
     await expect.poll(() => detail.locator('h1.goods-title').innerText()).toContain(chosen.title)
     await detail.getByRole('button', { name: '收藏' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('收藏成功')
+    await expect.poll(() => toastText(page)).toBe('收藏成功')
 
     // from the me tab
     await page.goto('/pages/me/me')
@@ -199,7 +197,7 @@ describe('favourites and browsing history', () => {
     await page.evaluate(() => window.scrollTo(0, 0))
 
     await rows.first().getByRole('button', { name: '取消收藏' }).click()
-    await expect.poll(() => toast(page).innerText()).toBe('取消收藏成功')
+    await expect.poll(() => toastText(page)).toBe('取消收藏成功')
     // the list comes again from its first page 1000 ms after the removal
     await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(10)
     await expect.poll(() => rows.first().locator('.title').innerText(), { timeout: 8000 }).not.toContain(chosen.title)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, newPhone, shot, signIn, toastText, useStack } from './harness'
 
 // One member's money end to end: recharge through the stand-in payment, withdraw, a refused
 // withdrawal coming back, and identity details waiting for review.
@@ -48,7 +48,7 @@ describe('wallet', () => {
     await sheet.waitFor()
     await shot(page, 'recharge-stand-in-pay')
     await sheet.getByRole('button', { name: '支付' }).click()
-    await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('充值成功')
+    await expect.poll(() => toastText(page).catch(() => '')).toBe('充值成功')
     await page.locator('[data-page="/pages-me/pay-result/pay-result"]').waitFor()
     expect(new URL(page.url()).search).toBe('?type=success&amount=10')
     await expect.poll(() => page.locator('.pay-result .text').innerText()).toBe('充值成功')
@@ -65,7 +65,7 @@ describe('wallet', () => {
     await expect.poll(() => page.locator('button.apply.active').count()).toBe(1)
     await shot(page, 'wallet')
     await page.getByRole('button', { name: '申请提现' }).click()
-    await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('提交申请成功')
+    await expect.poll(() => toastText(page).catch(() => '')).toBe('提交申请成功')
     await expect.poll(() => balanceShown(page), { timeout: 6000 }).toBe('5.00')
     expect(await page.getByPlaceholder('输入提现金额').inputValue()).toBe('5')
     expect(await noOverflow(page)).toBe(true)
@@ -110,12 +110,12 @@ describe('wallet', () => {
     await page.getByPlaceholder('请输入手机号').fill(MOBILE)
     await page.getByPlaceholder('请输入本人银行卡').fill(cardNumber('621700000000123456'))
     await page.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('请同意协议')
+    await expect.poll(() => toastText(page).catch(() => '')).toBe('请同意协议')
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await toast(page).waitFor({ state: 'detached' })
     await shot(page, 'authentication')
     await page.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => toast(page).innerText().catch(() => '')).toBe('信息已提交待审核')
+    await expect.poll(() => toastText(page).catch(() => '')).toBe('信息已提交待审核')
     await page.locator('[data-page="/pages/me/me"]').waitFor({ timeout: 6000 })
     expect(await isVerified(page)).toBe('未认证')
 
