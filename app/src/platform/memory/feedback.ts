@@ -34,7 +34,7 @@ export class MemoryFeedback implements Feedback {
     return this.toasts.length
   }
   hideToast(shownBefore?: number): void {
-    if (shownBefore !== undefined && this.showing !== null && this.toasts.length > shownBefore) return
+    if (shownBefore !== undefined && this.toasts.length > shownBefore) return
     this.toastHidden += 1
     this.showing = null
   }

@@ -18,18 +18,18 @@ export const feedbackState = reactive({
 let nextId = 1
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let toastCount = 0
-let showingToast = 0
 
 export const webFeedback: Feedback = {
   showToast(opts) {
     clearTimeout(toastTimer)
-    showingToast = ++toastCount
+    toastCount += 1
     feedbackState.toast = { ...opts, id: nextId++ }
     toastTimer = setTimeout(() => (feedbackState.toast = null), opts.duration ?? 1500)
   },
   toastsShown: () => toastCount,
   hideToast(shownBefore) {
-    if (shownBefore !== undefined && showingToast > shownBefore) return
+    // a toast up now is the last one shown
+    if (shownBefore !== undefined && toastCount > shownBefore) return
     clearTimeout(toastTimer)
     feedbackState.toast = null
   },
