@@ -133,14 +133,23 @@ describe('cards', () => {
     }
   })
 
-  it('a picture on its way shows a turning spinner, gone once it arrives or fails', async () => {
+  it('a picture that keeps the card waiting shows a turning spinner, gone once it arrives or fails', async () => {
     const page = await gallery('item', 2)
     const held: Route[] = []
     await page.route('**/resource/goods/**', (route) => void held.push(route))
     await page.reload()
     await expect.poll(() => held.length).toBeGreaterThanOrEqual(2)
     const spinner = (i: number) => page.locator('.picture img').nth(i).evaluate((img) => getComputedStyle(img).backgroundImage)
-    for (const i of [0, 1]) expect(await spinner(i)).toContain('animateTransform')
+    // the first moments of a wait show none (the page's clock is held at the wait's start)
+    const atStart = await page.locator('.picture img').first().evaluate((img) => {
+      const waits = img.getAnimations()
+      for (const a of waits) (a.pause(), (a.currentTime = 0))
+      const shown = getComputedStyle(img).backgroundImage
+      for (const a of waits) a.play()
+      return { waits: waits.length, shown }
+    })
+    expect(atStart).toEqual({ waits: 1, shown: 'none' })
+    for (const i of [0, 1]) await expect.poll(() => spinner(i)).toContain('animateTransform')
     // the first arrives, the second fails: neither keeps turning
     const [arrives, fails] = held
     await arrives.continue()
