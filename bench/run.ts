@@ -41,8 +41,8 @@ if (existsSync(here('./home.ts'))) {
       const tasks = (xs: number[]) => (xs.length ? `${xs.length}, longest ${Math.max(...xs)} ms, ${sum(xs)} ms in all` : 'none')
       console.log('\nShopping lists, long scroll at 4x CPU slowdown (goal: no long task over 50 ms)')
       for (const l of await benchLongLists(server.baseURL)) {
-        console.log(`  ${l.name}: ${l.cards} cards loaded, ${l.inPage} in the page; long tasks while pages arrived: ${tasks(l.appendLongTasks)}; while scrolling: ${tasks(l.scrollLongTasks)}`)
-        console.log(`    by CPU time (comparable between runs): while pages arrived ${tasks(l.appendCpuTasks)}; while scrolling ${tasks(l.scrollCpuTasks)}`)
+        console.log(`  ${l.name}: ${l.cards} cards loaded, ${l.inPage} in the page; long tasks drawing the first page: ${tasks(l.firstPageLongTasks)}; while later pages arrived: ${tasks(l.appendLongTasks)}; while scrolling: ${tasks(l.scrollLongTasks)}`)
+        console.log(`    by CPU time (comparable between runs): first page ${tasks(l.firstPageCpuTasks)}; while later pages arrived ${tasks(l.appendCpuTasks)}; while scrolling ${tasks(l.scrollCpuTasks)}`)
       }
     }
   } finally {
