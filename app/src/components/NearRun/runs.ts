@@ -1,6 +1,12 @@
 import { computed, markRaw, type ComputedRef } from 'vue'
 
 export const BLOCK_SIZE = 10
+/**
+ * A list whose cards arrive while the member waits starts with a shorter run, about a phone's
+ * screen of cards, so its first cards are made and laid out in one short frame; the rest of
+ * the page follows a run a frame.
+ */
+export const FIRST_RUN = 6
 
 export interface Block<T> {
   /** Changes when the column starts over, so a new list gets fresh blocks. */
@@ -10,18 +16,18 @@ export interface Block<T> {
 }
 
 /**
- * Cuts a column into runs of ten. A run that did not change keeps its record, so appending a
- * page re-renders only the runs it touched.
+ * Cuts a column into runs of ten (the first may be shorter). A run that did not change keeps
+ * its record, so appending a page re-renders only the runs it touched.
  */
-export function blocksOf<T>(column: () => readonly T[]): ComputedRef<Block<T>[]> {
+export function blocksOf<T>(column: () => readonly T[], firstRun = BLOCK_SIZE): ComputedRef<Block<T>[]> {
   let previous: Block<T>[] = []
   let generation = 0
   return computed(() => {
     const list = column()
     if (!previous.length || previous[0].items[0] !== list[0]) generation++
     const next: Block<T>[] = []
-    for (let first = 0; first < list.length; first += BLOCK_SIZE) {
-      const items = list.slice(first, first + BLOCK_SIZE)
+    for (let first = 0; first < list.length; first += first ? BLOCK_SIZE : firstRun) {
+      const items = list.slice(first, first + (first ? BLOCK_SIZE : firstRun))
       const old = previous[next.length]
       const same = old && old.key === `${generation}:${first}` && old.items.length === items.length && old.items.every((x, i) => x === items[i])
       next.push(same ? old : { key: `${generation}:${first}`, first, items: markRaw(items) })
