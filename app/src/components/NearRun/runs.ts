@@ -2,9 +2,9 @@ import { computed, markRaw, type ComputedRef } from 'vue'
 
 export const BLOCK_SIZE = 10
 /**
- * A list whose cards arrive while the member waits starts with a shorter run, about a phone's
- * screen of cards, so its first cards are made and laid out in one short frame; the rest of
- * the page follows a run a frame.
+ * A list whose cards arrive while the member waits splits its first run of ten: about a
+ * phone's screen of cards first, so they are made and laid out in one short frame, then the
+ * rest of the ten a frame later. Runs after it stay on the tens, as pages of twenty are.
  */
 export const FIRST_RUN = 6
 
@@ -16,8 +16,9 @@ export interface Block<T> {
 }
 
 /**
- * Cuts a column into runs of ten (the first may be shorter). A run that did not change keeps
- * its record, so appending a page re-renders only the runs it touched.
+ * Cuts a column into runs of ten (the first ten may come as two runs, split at `firstRun`).
+ * A run that did not change keeps its record, so appending a page re-renders only the runs it
+ * touched.
  */
 export function blocksOf<T>(column: () => readonly T[], firstRun = BLOCK_SIZE): ComputedRef<Block<T>[]> {
   let previous: Block<T>[] = []
@@ -26,8 +27,9 @@ export function blocksOf<T>(column: () => readonly T[], firstRun = BLOCK_SIZE): 
     const list = column()
     if (!previous.length || previous[0].items[0] !== list[0]) generation++
     const next: Block<T>[] = []
-    for (let first = 0; first < list.length; first += first ? BLOCK_SIZE : firstRun) {
-      const items = list.slice(first, first + (first ? BLOCK_SIZE : firstRun))
+    for (let first = 0, end = 0; first < list.length; first = end) {
+      end = first === 0 && firstRun > 0 && firstRun < BLOCK_SIZE ? firstRun : (Math.floor(first / BLOCK_SIZE) + 1) * BLOCK_SIZE
+      const items = list.slice(first, end)
       const old = previous[next.length]
       const same = old && old.key === `${generation}:${first}` && old.items.length === items.length && old.items.every((x, i) => x === items[i])
       next.push(same ? old : { key: `${generation}:${first}`, first, items: markRaw(items) })

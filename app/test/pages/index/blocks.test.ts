@@ -19,19 +19,21 @@ describe('feed blocks', () => {
     expect(after[1].key).toBe(before[1].key)
   })
 
-  it('a shorter first run is followed by runs of ten, and appending still keeps the runs it did not touch', () => {
+  it('a split first ten: a screen of cards, the rest of the ten, then runs on the tens; appending keeps the runs it did not touch', () => {
     const first = items(20)
     const column = shallowRef(first)
     const blocks = blocksOf(() => column.value, 6)
     const before = blocks.value
-    expect(before.map((b) => [b.first, b.items.length])).toEqual([[0, 6], [6, 10], [16, 4]])
+    expect(before.map((b) => [b.first, b.items.length])).toEqual([[0, 6], [6, 4], [10, 10]])
     expect(before.flatMap((b) => b.items)).toEqual(first)
-    column.value = first.concat(items(20, 20))
+    column.value = first.concat(items(15, 20))
     const after = blocks.value
-    expect(after.map((b) => [b.first, b.items.length])).toEqual([[0, 6], [6, 10], [16, 10], [26, 10], [36, 4]])
-    expect(after.slice(0, 2)).toEqual(before.slice(0, 2))
-    expect(after[0]).toBe(before[0])
-    expect(after[1]).toBe(before[1])
+    expect(after.map((b) => [b.first, b.items.length])).toEqual([[0, 6], [6, 4], [10, 10], [20, 10], [30, 5]])
+    expect(after.slice(0, 3)).toEqual(before)
+    for (const i of [0, 1, 2]) expect(after[i]).toBe(before[i])
+    // a list shorter than the first run is one run
+    column.value = items(4, 100)
+    expect(blocks.value.map((b) => [b.first, b.items.length])).toEqual([[0, 4]])
   })
 
   it('a list that starts over gets new keys', () => {
