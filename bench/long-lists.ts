@@ -1,8 +1,9 @@
 // The shopping lists under a long scroll: each list gets 1,000 made-up goods or rooms
 // through the bottom-reached rule, then a fling up and down; long tasks (over 50 ms) counted
 // with a 4x CPU slowdown, in three phases: the first page drawn (its answer is held until the
-// slowdown is on), the later pages arriving, the fling. Figures only. Page scripts are strings: the page runs them as they
-// are, without the helpers the TypeScript runner would wrap functions in.
+// slowdown is on), the later pages arriving, the fling. Figures only. Page scripts are
+// strings: the page runs them as they are, without the helpers the TypeScript runner would
+// wrap functions in.
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from '../e2e/harness'
 import { goodsCardPicture } from '../server/src/present/goods'

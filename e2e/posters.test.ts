@@ -45,7 +45,6 @@ async function saved(page: Page, save: () => Promise<void>, name: string): Promi
   return { bytes, mime: mime!, file }
 }
 
-
 describe('posters', () => {
   it('goods share: the poster carries the member\'s QR code and is saved as a picture', async () => {
     // the advertisement was seen a moment ago, so the home screen opens without it

@@ -6,7 +6,7 @@ export const BLOCK_SIZE = 10
  * phone's screen of cards first, so they are made and laid out in one short frame, then the
  * rest of the ten a frame later. Runs after it stay on the tens, as pages of twenty are.
  */
-export const FIRST_RUN = 6
+const FIRST_RUN = 6
 
 export interface Block<T> {
   /** Changes when the column starts over, so a new list gets fresh blocks. */
@@ -38,3 +38,6 @@ export function blocksOf<T>(column: () => readonly T[], firstRun = BLOCK_SIZE): 
     return next
   })
 }
+
+/** The runs of a list drawn with PacedRun: the first ten split at `FIRST_RUN`. */
+export const pacedBlocksOf = <T>(column: () => readonly T[]): ComputedRef<Block<T>[]> => blocksOf(column, FIRST_RUN)
