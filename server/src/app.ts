@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Config } from './config.js'
 import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
+import { keepDevRoutesLocal } from './http/client-address.js'
 import { installCompression } from './http/compress.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
@@ -58,6 +59,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     logger: deps.logger ? { level: 'warn', redact: ['req.headers.token'] } : false,
     routerOptions: { ignoreTrailingSlash: false },
     bodyLimit: 256 * 1024,
+    // one hop: the address our own proxy saw, not whatever the client wrote before it
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
   })
   // development can move time forward (POST /dev/clock); every time rule reads this clock
   const clock = movableClock(deps.clock ?? systemClock)
@@ -66,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
+  keepDevRoutesLocal(app)
   installCompression(app)
   await app.register(formbody)
 

@@ -4,6 +4,10 @@ export type RunMode = 'development' | 'production'
 
 export interface Config {
   port: number
+  /** address to listen on; development keeps to this machine unless told otherwise */
+  host: string
+  /** the client address comes from X-Forwarded-For (the nearest proxy's entry) */
+  trustProxy: boolean
   /** SQLite file path, or ":memory:" */
   db: string
   env: RunMode
@@ -36,10 +40,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const db = (env.LUMORA_DB ?? 'lumora.db').trim()
   if (db === '') throw new ConfigError('LUMORA_DB must not be empty')
 
-  const mode = (env.LUMORA_ENV ?? 'development').trim()
+  const nodeProduction = env.NODE_ENV?.trim() === 'production'
+  const mode = (env.LUMORA_ENV?.trim() || (nodeProduction ? 'production' : 'development'))
   if (mode !== 'development' && mode !== 'production') {
     throw new ConfigError(`LUMORA_ENV must be "development" or "production", got "${mode}"`)
   }
+  if (mode === 'development' && nodeProduction) {
+    throw new ConfigError('LUMORA_ENV=development contradicts NODE_ENV=production: unset one of them (development opens the /dev/ routes and demo data)')
+  }
+
+  const host = env.HOST?.trim() || (mode === 'development' ? '127.0.0.1' : '::')
+  if (!/^[\w.:-]+$/.test(host)) throw new ConfigError(`HOST must be an address or a host name, got "${host}"`)
+
+  const trustText = env.LUMORA_TRUST_PROXY?.trim() || '0'
+  if (trustText !== '0' && trustText !== '1') throw new ConfigError(`LUMORA_TRUST_PROXY must be 0 or 1, got "${trustText}"`)
 
   const devSmsCode = env.LUMORA_DEV_SMS_CODE?.trim() || null
   if (devSmsCode !== null && !/^\d{6}$/.test(devSmsCode)) {
@@ -62,11 +76,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_WECHAT_PAY_KEY must be at least 32 printable characters without blanks')
   }
 
-  return { port: Number(portText), db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey }
+  return { port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey }
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { port: 0, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl: null,
+  return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl: null,
     identityKey: null, wechatPayKey: null, ...overrides }
 }

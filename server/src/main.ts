@@ -6,10 +6,13 @@ import { SmsSetupError } from './services/sms.js'
 async function main() {
   const config = loadConfig()
   const app = await buildApp(config, { logger: true })
-  // "::" also takes IPv4 where the system allows it, so localhost works either way
-  const address = await app.listen({ port: config.port, host: '::' }).catch(() => app.listen({ port: config.port, host: '0.0.0.0' }))
+  // "::" also takes IPv4 where the system allows it; without IPv6 all IPv4 addresses do
+  const address = await app
+    .listen({ port: config.port, host: config.host })
+    .catch((err) => (config.host === '::' ? app.listen({ port: config.port, host: '0.0.0.0' }) : Promise.reject(err)))
   const port = new URL(address).port
-  console.log(`Lumora is running at http://localhost:${port}`)
+  const shown = config.host === '127.0.0.1' || config.host === '::' || config.host === '0.0.0.0' ? 'localhost' : config.host
+  console.log(`Lumora is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`)
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -14,6 +14,29 @@ describe('settings', () => {
     expect(loadConfig({ LUMORA_APP_URL: 'https://m.lumora.example/' }).appUrl).toBe('https://m.lumora.example')
   })
 
+  it('development keeps to this machine unless HOST says otherwise; production listens on every address', () => {
+    expect(loadConfig({}).host).toBe('127.0.0.1')
+    expect(loadConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+    expect(loadConfig({ LUMORA_ENV: 'production' }).host).toBe('::')
+  })
+
+  it('NODE_ENV=production means production too', () => {
+    expect(loadConfig({ NODE_ENV: 'production' }).env).toBe('production')
+    expect(loadConfig({ NODE_ENV: 'development' }).env).toBe('development')
+    expect(loadConfig({ NODE_ENV: 'production', LUMORA_ENV: 'production' }).env).toBe('production')
+  })
+
+  it('refuses LUMORA_ENV=development together with NODE_ENV=production', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production', LUMORA_ENV: 'development' })).toThrow(
+      /LUMORA_ENV=development contradicts NODE_ENV=production/,
+    )
+  })
+
+  it('trusts X-Forwarded-For only when LUMORA_TRUST_PROXY=1', () => {
+    expect(loadConfig({}).trustProxy).toBe(false)
+    expect(loadConfig({ LUMORA_TRUST_PROXY: '1' }).trustProxy).toBe(true)
+  })
+
   it.each([
     ['PORT', { PORT: 'eighty' }],
     ['PORT', { PORT: '70000' }],
@@ -21,6 +44,8 @@ describe('settings', () => {
     ['LUMORA_DEV_SMS_CODE', { LUMORA_DEV_SMS_CODE: '12' }],
     ['LUMORA_DB', { LUMORA_DB: ' ' }],
     ['LUMORA_APP_URL', { LUMORA_APP_URL: 'javascript:alert(1)' }],
+    ['HOST', { HOST: 'a b' }],
+    ['LUMORA_TRUST_PROXY', { LUMORA_TRUST_PROXY: 'yes' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)
