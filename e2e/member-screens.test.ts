@@ -184,3 +184,29 @@ describe('member screens of a new member', () => {
     await context.close()
   })
 })
+
+describe('logging out', () => {
+  it('ends the session on the server: the old token is refused afterwards; with the server unreachable the phone still signs out', async () => {
+    const base = stack.server.baseURL
+    const { token, context, page } = await phoneOf('13800000191')
+    await page.goto('/pages-me/settings/settings')
+    const settings = screen(page, '/pages-me/settings/settings')
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => page.getByText('确定退出该账号？').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/pages/index/index')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /Token|userInfo/.test(k)))).toEqual([])
+    expect(await apiPost(base, '/v1/tamo/api/user/myinfo', {}, token)).toMatchObject({ status: false, code: 405 })
+
+    // another member, whose logout call is cut off on the way
+    const again = await phoneOf('13800000192')
+    await again.context.route(/\/v1\/tamo\/api\/user\/logout\//, (route) => route.abort('connectionfailed'))
+    await again.page.goto('/pages-me/settings/settings')
+    await screen(again.page, '/pages-me/settings/settings').getByRole('button', { name: '退出登录' }).click()
+    await again.page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => again.page.evaluate(() => location.pathname)).toBe('/pages/index/index')
+    expect(await again.page.evaluate(() => Object.keys(localStorage).filter((k) => /Token|userInfo/.test(k)))).toEqual([])
+    await again.context.close()
+    await context.close()
+  })
+})

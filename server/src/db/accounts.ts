@@ -43,6 +43,12 @@ export function accountsRepository(db: Database) {
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
   const dropExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  const dropSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  // the newest first; sign-ins in the same millisecond by the order they were made
+  const dropOlderSessions = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  )
 
   const lastCode = db.prepare<[string], SmsCodeRow>(
     'SELECT * FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
@@ -73,6 +79,9 @@ export function accountsRepository(db: Database) {
       insertSession.run(hash, memberId, now, expiresAt),
     memberBySession: (hash: string, now: number) => sessionMember.get(hash, now),
     dropExpiredSessions: (now: number) => dropExpired.run(now),
+    dropSession: (hash: string) => dropSession.run(hash).changes === 1,
+    /** Ends all but the member's `keep` newest sessions. */
+    keepNewestSessions: (memberId: number, keep: number) => dropOlderSessions.run(memberId, memberId, keep),
 
     lastSmsCode: (mobile: string) => lastCode.get(mobile),
     smsCodesSince: (mobile: string, since: number) => countSince.get(mobile, since)?.n ?? 0,

@@ -8,7 +8,7 @@ declare module 'fastify' {
   }
 }
 
-function tokenOf(request: FastifyRequest): string {
+export function tokenOf(request: FastifyRequest): string {
   const raw = request.headers.token
   return typeof raw === 'string' ? raw.trim() : ''
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { memberOf, requireMember } from '../http/auth.js'
+import { memberOf, requireMember, tokenOf } from '../http/auth.js'
 import { invalid, ok } from '../http/envelope.js'
 import { mobile, oneOf, parseParams, text } from '../http/params.js'
 import { userInfo } from '../present/member.js'
@@ -42,6 +42,12 @@ export async function authRoutes(app: FastifyInstance) {
     const { token, registered } = accounts.signIn(p.mobile, p.invit_code)
     if (registered) reviewInviters(token)
     return ok({ token, is_new: registered ? 1 : 0 })
+  })
+
+  // this device's session ends; the member's others stay
+  app.post('/v1/tamo/api/user/logout/', { preHandler: requireMember }, async (request) => {
+    accounts.signOut(tokenOf(request))
+    return ok({ signedOut: true })
   })
 
   for (const path of ['/v1/tamo/api/user/myinfo', '/v1/tamo/api/user/myinfo/']) {

@@ -4,6 +4,9 @@ import { type Clock, DAY_MS } from './clock.js'
 
 export const TOKEN_LIFETIME_MS = 30 * DAY_MS
 
+/** Sessions a member keeps at once; a sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS = 10
+
 // no I, O, 0 or 1: codes are read aloud and typed by hand
 const INVIT_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
@@ -51,8 +54,14 @@ export function accountService(repo: AccountsRepository, clock: Clock) {
         }
         repo.dropExpiredSessions(now)
         repo.insertSession(hashToken(token), member.id, now, now + TOKEN_LIFETIME_MS)
+        repo.keepNewestSessions(member.id, MAX_SESSIONS)
         return { token, member, registered }
       })
+    },
+
+    /** Ends the session of this token; true when there was one. */
+    signOut(token: string): boolean {
+      return token !== '' && repo.dropSession(hashToken(token))
     },
 
     memberByToken(token: string): MemberRow | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashToken, TOKEN_LIFETIME_MS } from '../../src/services/accounts.js'
-import { build } from '../helpers.js'
+import { build, type TestServer } from '../helpers.js'
 
 const myinfo = '/v1/tamo/api/user/myinfo/'
 
@@ -101,5 +101,42 @@ describe('member calls without a valid token answer 405', () => {
   ])('%s', async (path) => {
     const s = await build()
     expect(await s.post(path, { product_id: '1', page: '1' }, 'nope')).toMatchObject({ status: false, code: 405 })
+  })
+})
+
+describe('sessions that end', () => {
+  const logout = '/v1/tamo/api/user/logout/'
+
+  it('logging out ends that session only: its token answers 405 from then on, the member\'s other device stays in', async () => {
+    const s = await build()
+    const phone = await s.signIn('13812340000')
+    const tablet = await s.signIn('13812340000')
+    expect(await s.post(logout, {}, phone)).toMatchObject({ status: true })
+    expect(await s.post(myinfo, {}, phone)).toMatchObject({ status: false, code: 405 })
+    expect(await s.post('/v1/tamo/share/user/compass/', { type: '' }, phone)).toMatchObject({ status: false, code: 405 })
+    expect((await s.post(myinfo, {}, tablet)).status).toBe(true)
+    // a second logout with the ended token is a sign-in prompt, not a success
+    expect(await s.post(logout, {}, phone)).toMatchObject({ status: false, code: 405 })
+  })
+
+  // the number's SMS codes run out for the day before its sessions do: sign in past them
+  const signInAgain = (s: TestServer, mobile: string) => s.app.lumora.accounts.signIn(mobile, '').token
+
+  it('the eleventh sign-in ends the first; the ten newest stay', async () => {
+    const s = await build()
+    const tokens = [await s.signIn('13812340000')]
+    for (let i = 0; i < 10; i++) tokens.push(signInAgain(s, '13812340000'))
+    expect(await s.post(myinfo, {}, tokens[0])).toMatchObject({ status: false, code: 405 })
+    for (const token of tokens.slice(1)) expect((await s.post(myinfo, {}, token)).status).toBe(true)
+    const twelfth = signInAgain(s, '13812340000')
+    expect(await s.post(myinfo, {}, tokens[1])).toMatchObject({ status: false, code: 405 })
+    expect((await s.post(myinfo, {}, twelfth)).status).toBe(true)
+  })
+
+  it('one member\'s sign-ins never end another member\'s sessions', async () => {
+    const s = await build()
+    const other = await s.signIn('13900000001')
+    for (let i = 0; i < 11; i++) signInAgain(s, '13812340000')
+    expect((await s.post(myinfo, {}, other)).status).toBe(true)
   })
 })

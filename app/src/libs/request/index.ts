@@ -70,6 +70,14 @@ export class ApiClient {
     return this.send<T>('GET', path, params)
   }
 
+  /**
+   * A call whose failure the caller overrides (logging out ends locally whatever the server
+   * says): no toast, and a 405 is only an answer, not a sign-in prompt.
+   */
+  postQuietly<T = any>(path: string, params: HttpParams = {}): Promise<Delivery<T>> {
+    return this.send<T>('POST', path, params, undefined, true)
+  }
+
   /** The API host, for the one request that goes around this client (the invitation QR code). */
   get host(): string {
     return this.options.baseUrl
@@ -96,7 +104,7 @@ export class ApiClient {
     return ''
   }
 
-  private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams, refusal?: Refusal): Promise<Delivery<T>> {
+  private async send<T>(method: 'GET' | 'POST', path: string, params: HttpParams, refusal?: Refusal, quiet = false): Promise<Delivery<T>> {
     const request: HttpRequest = {
       method,
       url: this.address(path),
@@ -114,7 +122,7 @@ export class ApiClient {
     if (!result || result.statusCode !== 200) result = await this.platform.http.request(request)
     const { feedback } = this.platform
     feedback.hideLoading()
-    const sorted = sortAnswer(result)
+    const sorted: Sorted = quiet ? { delivered: sortAnswer(result).delivered } : sortAnswer(result)
     if (sorted.toast !== undefined) feedback.showToast({ title: sorted.toast, icon: 'none', duration: 2000 })
     if (sorted.loggedOut) {
       this.session.remove('Token')

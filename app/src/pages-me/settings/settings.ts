@@ -11,8 +11,11 @@ interface Profile {
   wechat_id?: string
 }
 
+export const LOGOUT_PATH = '/v1/tamo/api/user/logout/'
+
 export function createPage({ platform, session, api }: AppContext) {
   const { nav, feedback } = platform
+  let leaving = false
   const state = reactive({
     userInfo: {} as UserInfo,
     wechat_id: '',
@@ -41,8 +44,13 @@ export function createPage({ platform, session, api }: AppContext) {
       if (target) nav.navigateTo(target)
     },
     async handleLogout() {
+      if (leaving) return
       const { confirm } = await feedback.showModal({ title: '退出提示', content: '确定退出该账号？', confirmText: '确定', cancelText: '取消' })
-      if (confirm) signOut(session, nav)
+      if (!confirm) return
+      leaving = true
+      // the server ends this device's session; unreachable or refused, the member leaves all the same
+      await api.postQuietly(LOGOUT_PATH)
+      signOut(session, nav)
     },
   } satisfies PageController & Record<string, unknown>
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
+import type { RecordedRequest } from '../../../src/platform/memory/http'
 import { createPage } from '../../../src/pages-me/settings/settings'
 import { realNameText, SETTINGS_ROWS } from '../../../src/pages-me/settings/lib/rows'
 
 const MYINFO = '/v1/tamo/api/user/myinfo'
 const PROFILE = '/v1/tamo/api/user/getProfile/'
+const LOGOUT = '/v1/tamo/api/user/logout/'
 
 let app: TestApp
 beforeEach(() => {
@@ -93,6 +95,7 @@ describe('the settings rows', () => {
 
 describe('logging out', () => {
   it('asks first; confirming removes "Token" and "userInfo" only and starts again at home', async () => {
+    app.platform.http.reply(LOGOUT, ok({ signedOut: true }))
     const page = await shown()
     const done = page.handleLogout()
     expect(app.platform.feedback.openModal).toMatchObject({ title: '退出提示', content: '确定退出该账号？', confirmText: '确定', cancelText: '取消' })
@@ -106,11 +109,58 @@ describe('logging out', () => {
     expect(app.platform.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
   })
 
+  it('ends the session on the server with the member\'s token before forgetting it', async () => {
+    const page = await shown()
+    const done = page.handleLogout()
+    app.platform.feedback.openModal!.press('confirm')
+    await settle()
+    const call = app.platform.http.last(LOGOUT)!
+    expect(call).toMatchObject({ method: 'POST', headers: { token: 'T' } })
+    // nothing is forgotten while the server has not answered
+    expect(app.session.get('Token')).toBe('T')
+    expect(app.platform.nav.calls).toEqual([])
+    call.respond(ok({ signedOut: true }))
+    await done
+    expect(app.session.has('Token')).toBe(false)
+    expect(app.platform.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['the network fails', (r: RecordedRequest) => r.fail()],
+    ['the server errs', (r: RecordedRequest) => r.respond('Bad Gateway', 502)],
+    ['the session had already ended', (r: RecordedRequest) => r.respond(fail(405, '请先登录'))],
+    ['the server refuses', (r: RecordedRequest) => r.respond(fail(500, '出错了'))],
+  ])('still signs out here when %s, quietly', async (_, answer) => {
+    const page = await shown()
+    const done = page.handleLogout()
+    app.platform.feedback.openModal!.press('confirm')
+    await settle()
+    answer(app.platform.http.last(LOGOUT)!)
+    await done
+    expect(app.session.has('Token')).toBe(false)
+    expect(app.session.has('userInfo')).toBe(false)
+    expect(app.platform.nav.calls).toEqual([{ op: 'reLaunch', url: '/pages/index/index' }])
+    expect(app.platform.feedback.toasts).toEqual([])
+  })
+
+  it('a second tap while leaving opens no second dialog and sends no second call', async () => {
+    const page = await shown()
+    const done = page.handleLogout()
+    app.platform.feedback.openModal!.press('confirm')
+    await settle()
+    await page.handleLogout()
+    expect(app.platform.http.to(LOGOUT)).toHaveLength(1)
+    app.platform.http.last(LOGOUT)!.respond(ok({}))
+    await done
+    expect(app.platform.nav.calls).toHaveLength(1)
+  })
+
   it('cancelling changes nothing', async () => {
     const page = await shown()
     const done = page.handleLogout()
     app.platform.feedback.openModal!.press('cancel')
     await done
+    expect(app.platform.http.to(LOGOUT)).toHaveLength(0)
     expect(app.session.get('Token')).toBe('T')
     expect(app.session.has('userInfo')).toBe(true)
     expect(app.platform.nav.calls).toEqual([])
