@@ -13,7 +13,7 @@ import { openDatabase } from '../server/src/db/open'
 import { seedIfEmpty } from '../server/src/seed/index'
 import { accountService } from '../server/src/services/accounts'
 import { chinaDateTime } from '../server/src/services/clock'
-import { KIND } from '../server/src/services/red-packets'
+
 
 const CLAIMERS = 1000
 const SHARES = 800
@@ -84,7 +84,7 @@ export async function benchClaims(): Promise<ClaimFigures> {
     const accounts = accountService(accountsRepository(db), Date.now)
     const issuer = accounts.signIn('17000000000', '')
     const claimers = Array.from({ length: CLAIMERS }, (_, i) => accounts.signIn(`170${String(i + 1).padStart(8, '0')}`, issuer.member.invit_code).token)
-    ledgerRepository(db).book({ member: issuer.member.id, fen: 200_000, kind: 'benchFunds', record: 'bench:1', remark: '压测', at: Date.now() })
+    ledgerRepository(db).book({ member: issuer.member.id, fen: 200_000, kind: 'recharge', record: 'recharge:bench-funds', remark: '压测', at: Date.now() })
     db.close()
 
     const server = await startServer(file)
@@ -114,7 +114,7 @@ export async function benchClaims(): Promise<ClaimFigures> {
       await server.stop()
 
       const check = openDatabase(file)
-      const credited = check.prepare('SELECT count(*) AS n, count(DISTINCT member_id) AS members, coalesce(sum(amount_fen), 0) AS fen FROM ledger_entries WHERE kind = ? AND record LIKE ?').get(KIND.claim, `redpacket:${red_id}:%`) as { n: number; members: number; fen: number }
+      const credited = check.prepare('SELECT count(*) AS n, count(DISTINCT member_id) AS members, coalesce(sum(amount_fen), 0) AS fen FROM ledger_entries WHERE kind = ? AND record LIKE ?').get('redpacketGet', `redpacket:${red_id}:%`) as { n: number; members: number; fen: number }
       const packet = check.prepare('SELECT total_fen, send_num FROM red_packets WHERE id = ?').get(Number(red_id)) as { total_fen: number; send_num: number }
       check.close()
       const won = answers.filter((a) => a.status).length

@@ -9,7 +9,6 @@ export function closingRepository(db: Database) {
      WHERE id = ? AND closed_at IS NULL`,
   )
   const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE member_id = ?')
-  const closedAt = db.prepare<[number], { closed_at: number | null }>('SELECT closed_at FROM members WHERE id = ?')
 
   return {
     /** True when this call closed the account. */
@@ -18,6 +17,5 @@ export function closingRepository(db: Database) {
       endSessions.run(memberId)
       return closed
     }),
-    closedAt: (memberId: number) => closedAt.get(memberId)?.closed_at ?? null,
   }
 }

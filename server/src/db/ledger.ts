@@ -9,12 +9,14 @@ import type { Database } from 'better-sqlite3'
  *   const issue = ctx.repos.ledger.transaction(() => {
  *     const id = myRepo.insertEnvelope(...)                // your own rows first
  *     ctx.repos.ledger.book({ member, fen: -amountFen, kind: 'redpacketPub',
- *       record: `redpacket:${id}`, remark: '发红包', at: now })
+ *       record: LEDGER.redpacketPub.record(id), remark: '发红包', at: now })
  *     return id
  *   })
  *
+ * - Every kind is a row of LEDGER below: the account it moves and how its record is named. A new
+ *   kind of movement is a new row there.
  * - `fen` is signed integer fen: positive credits, negative debits. Parse what members send
- *   with `parseYuan` (http/money.ts); never compute money in floats.
+ *   with `parseYuan` (yuan.ts); never compute money in floats.
  * - `book` answers false, and changes nothing, when (kind, record) was booked before, so a
  *   repeated claim, notice or review is harmless. Pick a kind per kind of event and a record
  *   that names the one business row it belongs to.
@@ -27,16 +29,66 @@ import type { Database } from 'better-sqlite3'
  */
 export type LedgerAccount = 'balance' | 'frozen'
 
+const recharge = (orderNo: string) => `recharge:${orderNo}`
+const withdrawal = (id: number) => `withdrawal:${id}`
+/** one commission row: the buyer's share or an inviter line's share of one order */
+const commission = (id: number) => `commission:${id}`
+const redPacket = (id: number) => `redpacket:${id}`
+
+/** Every kind of movement: the account it moves and the business record it is booked under. */
+export const LEDGER = {
+  /** a paid WeChat recharge order */
+  recharge: { account: 'balance', record: recharge },
+  /** a withdrawal application takes its amount at once */
+  withdraw: { account: 'balance', record: withdrawal },
+  /** a refused or failed withdrawal gives it back */
+  withdrawRefund: { account: 'balance', record: withdrawal },
+  /** an order's commission, frozen until the order settles */
+  commission: { account: 'frozen', record: commission },
+  /** settlement takes it out of frozen… */
+  commissionSettle: { account: 'frozen', record: commission },
+  /** …and into the withdrawable balance */
+  unfreezeIncome: { account: 'balance', record: commission },
+  /** an order gone invalid before settlement takes its frozen commission back */
+  commissionReverse: { account: 'frozen', record: commission },
+  /** a red envelope's whole total leaves the issuer when published */
+  redpacketPub: { account: 'balance', record: redPacket },
+  /** one claimer's share */
+  redpacketGet: { account: 'balance', record: (packet: number, member: number) => `${redPacket(packet)}:${member}` },
+  /** the unclaimed rest back to the issuer once the window has ended */
+  redpacketRefund: { account: 'balance', record: redPacket },
+} as const satisfies Record<string, { account: LedgerAccount; record: (...keys: never[]) => string }>
+
+export type LedgerKind = keyof typeof LEDGER
+
 export interface Booking {
   member: number
   /** signed fen: credit > 0, debit < 0 */
   fen: number
-  kind: string
+  /** also decides the account moved */
+  kind: LedgerKind
   record: string
   remark: string
   at: number
-  /** "balance" unless given */
-  account?: LedgerAccount
+}
+
+/** A wallet that disagrees with its entries, or a balance below zero. */
+export interface BooksDifference {
+  member: number
+  account: LedgerAccount
+  wallet_fen: number
+  entries_fen: number
+}
+
+export interface BooksAudit {
+  wallets: number
+  entries: number
+  /** wallets whose balance is not the sum of their entries (a missing wallet counts as 0) */
+  differences: BooksDifference[]
+  /** balances below zero */
+  negatives: BooksDifference[]
+  /** entries booked on another account than their kind moves */
+  misbooked: Array<{ id: number; kind: string; account: string }>
 }
 
 export interface LedgerEntryRow {
@@ -44,7 +96,7 @@ export interface LedgerEntryRow {
   member_id: number
   account: LedgerAccount
   amount_fen: number
-  kind: string
+  kind: LedgerKind
   record: string
   remark: string
   created_at: number
@@ -75,7 +127,6 @@ export function ledgerRepository(db: Database) {
   const moveBalance = db.prepare<[number, number]>('UPDATE wallets SET balance_fen = balance_fen + ? WHERE member_id = ?')
   const moveFrozen = db.prepare<[number, number]>('UPDATE wallets SET frozen_fen = frozen_fen + ? WHERE member_id = ?')
   const wallet = db.prepare<[number], WalletRow>('SELECT balance_fen, frozen_fen FROM wallets WHERE member_id = ?')
-  const booked = db.prepare<[string, string], { x: number }>('SELECT 1 AS x FROM ledger_entries WHERE kind = ? AND record = ?')
 
   const timeFilter = 'member_id = ? AND account = ? AND created_at >= ? AND created_at <= ?'
   const countEntries = db.prepare<[number, LedgerAccount, number, number], { n: number }>(
@@ -91,7 +142,7 @@ export function ledgerRepository(db: Database) {
   // a savepoint of its own, so a refused debit leaves no entry behind even when the caller catches
   const bookOnce = db.transaction((b: Booking): boolean => {
     if (!Number.isSafeInteger(b.fen) || b.fen === 0) throw new Error(`ledger: bad amount ${b.fen}`)
-    const account = b.account ?? 'balance'
+    const account = LEDGER[b.kind].account
     if (insertEntry.run(b.member, account, b.fen, b.kind, b.record, b.remark, b.at).changes === 0) return false
     openWallet.run(b.member)
     try {
@@ -103,14 +154,52 @@ export function ledgerRepository(db: Database) {
     return true
   })
 
+  const walletsAgainstEntries = db.prepare<[], { member: number; balance_fen: number; frozen_fen: number; entries_balance: number; entries_frozen: number }>(
+    `SELECT k.member_id AS member, coalesce(w.balance_fen, 0) AS balance_fen, coalesce(w.frozen_fen, 0) AS frozen_fen,
+       coalesce(e.balance, 0) AS entries_balance, coalesce(e.frozen, 0) AS entries_frozen
+     FROM (SELECT member_id FROM wallets UNION SELECT member_id FROM ledger_entries) k
+     LEFT JOIN wallets w ON w.member_id = k.member_id
+     LEFT JOIN (SELECT member_id, sum(CASE WHEN account = 'balance' THEN amount_fen ELSE 0 END) AS balance,
+                  sum(CASE WHEN account = 'frozen' THEN amount_fen ELSE 0 END) AS frozen
+                FROM ledger_entries GROUP BY member_id) e ON e.member_id = k.member_id
+     ORDER BY k.member_id`,
+  )
+  const countWallets = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM wallets')
+  const countAll = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM ledger_entries')
+  const kindsOnAccounts = db.prepare<[], { kind: string; account: string }>('SELECT DISTINCT kind, account FROM ledger_entries')
+  const entriesOf = db.prepare<[string, string], { id: number }>('SELECT id FROM ledger_entries WHERE kind = ? AND account = ? ORDER BY id')
+
+  /** The books' invariants, checked on every wallet: what the database's own rules cannot see. */
+  function audit(): BooksAudit {
+    const differences: BooksDifference[] = []
+    const negatives: BooksDifference[] = []
+    for (const r of walletsAgainstEntries.all()) {
+      for (const account of ['balance', 'frozen'] as const) {
+        const walletFen = account === 'balance' ? r.balance_fen : r.frozen_fen
+        const entriesFen = account === 'balance' ? r.entries_balance : r.entries_frozen
+        const row = { member: r.member, account, wallet_fen: walletFen, entries_fen: entriesFen }
+        if (walletFen !== entriesFen) differences.push(row)
+        if (walletFen < 0) negatives.push(row)
+      }
+    }
+    const misbooked: BooksAudit['misbooked'] = []
+    for (const { kind, account } of kindsOnAccounts.all()) {
+      const expected = (LEDGER as Record<string, { account: LedgerAccount }>)[kind]?.account
+      if (expected === account) continue
+      for (const { id } of entriesOf.all(kind, account)) misbooked.push({ id, kind, account })
+    }
+    return { wallets: countWallets.get()?.n ?? 0, entries: countAll.get()?.n ?? 0, differences, negatives, misbooked }
+  }
+
   return {
+    /** Every wallet against its entries, and every balance against zero. */
+    audit,
     /** Books one movement; false when this (kind, record) was booked before. */
     book: (b: Booking): boolean => bookOnce(b),
     /** The member's balances in fen (0 for a member who never had money). */
     wallet: (member: number): WalletRow => wallet.get(member) ?? { balance_fen: 0, frozen_fen: 0 },
-    isBooked: (kind: string, record: string) => booked.get(kind, record) !== undefined,
     /** Sum in fen of the member's entries of one kind. */
-    sumOfKind: (member: number, kind: string) => sumKind.get(member, kind)?.s ?? 0,
+    sumOfKind: (member: number, kind: LedgerKind) => sumKind.get(member, kind)?.s ?? 0,
     /** A page of the member's entries on one account between two times, newest first. */
     entries(member: number, account: LedgerAccount, from: number, to: number, page: number, size: number) {
       const total = countEntries.get(member, account, from, to)?.n ?? 0

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 
 export type OrderState = 'PAY_SUCC' | 'CONFIRM' | 'SETTLE' | 'REFUND'
-export const ORDER_STATES: readonly OrderState[] = ['PAY_SUCC', 'CONFIRM', 'SETTLE', 'REFUND']
 
 export interface OrderRow {
   id: number

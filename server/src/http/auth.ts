@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { MemberRow } from '../db/accounts.js'
-import { signInRequired } from './envelope.js'
+import { signInRequired } from '../errors.js'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,26 +1,12 @@
-/**
- * Every API answer is this envelope with HTTP 200. The app gives some codes a meaning of
- * their own (0 and 333 quiet, 404 handled with a message, 405 sign in again), so our own
- * failures use codes it simply shows.
- */
+import { Code } from '../errors.js'
+
+/** Every API answer is this envelope with HTTP 200 (the codes are in errors.ts). */
 export interface Envelope<T = unknown> {
   status: boolean
   code: number
   msg: string
   data: T | null
 }
-
-export const Code = {
-  ok: 200,
-  /** a result without success that the screen handles itself, no message */
-  quiet: 0,
-  /** bad input or a refused request: the app shows msg */
-  invalid: 400,
-  /** too many requests (SMS limits) */
-  tooMany: 429,
-  signIn: 405,
-  internal: 500,
-} as const
 
 export function ok<T>(data: T): Envelope<T> {
   return { status: true, code: Code.ok, msg: 'ok', data }
@@ -29,17 +15,3 @@ export function ok<T>(data: T): Envelope<T> {
 export function fail(code: number, msg: string): Envelope<null> {
   return { status: false, code, msg, data: null }
 }
-
-/** Thrown anywhere in a handler to answer status false with this code and message. */
-export class ApiError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
-
-export const invalid = (msg: string) => new ApiError(Code.invalid, msg)
-export const signInRequired = () => new ApiError(Code.signIn, '请先登录')
-export const goodsNotFound = () => new ApiError(Code.quiet, '商品不存在')

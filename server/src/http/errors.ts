@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiError, Code, fail } from './envelope.js'
+import { ApiError, Code } from '../errors.js'
+import { fail } from './envelope.js'
 
 /** Every failure becomes the envelope with HTTP 200; internals stay in the server log. */
 export function installErrorHandler(app: FastifyInstance) {

@@ -1,4 +1,4 @@
-import { invalid } from './envelope.js'
+import { invalid } from '../errors.js'
 
 /** Reads one form field; throws an ApiError with a message the app shows as it is. */
 export type Field<T> = (raw: unknown, name: string) => T

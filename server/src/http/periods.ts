@@ -1,5 +1,5 @@
 import { DAY_MS, parseChinaTime } from '../services/clock.js'
-import { invalid } from './envelope.js'
+import { invalid } from '../errors.js'
 import type { Field } from './params.js'
 
 const scalarText = (raw: unknown, name: string): string => {

@@ -1,11 +1,11 @@
+import { repositories } from '../db/repositories.js'
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { formatYuan } from '../http/money.js'
-import { ApiError } from '../http/envelope.js'
+import { formatYuan } from '../yuan.js'
+import { ApiError } from '../errors.js'
 import { chinaDateTime, type Clock, DAY_MS } from '../services/clock.js'
 import { moneyServices } from '../services/money.js'
 import { makeReviewer, UnknownMember } from '../services/reviewers.js'
-import { campaignRepository } from '../db/campaign.js'
 import { developmentOrderFeed } from '../services/order-feed.js'
 import { developmentWechat } from '../services/wechat.js'
 
@@ -19,7 +19,8 @@ export const USAGE = `usage: npm run ops -- <command>
   verify reject <mobile>...        reject
   orders settle <order_id>...      settle orders now (received first if needed)
   orders settle --due              settle every order received 15 days ago or earlier
-  gmcp reviewer <mobile>...        let members review campaign sign-ups`
+  gmcp reviewer <mobile>...        let members review campaign sign-ups
+  books check                      every wallet against the sum of its entries, no balance below 0`
 
 /** Douyin settles an order once its after-sales days have passed since receipt. */
 const AFTER_SALES_MS = 15 * DAY_MS
@@ -35,7 +36,8 @@ export function runOps(
   args: string[],
   env: { db: Database; identityKey: Buffer; clock: Clock; out: (line: string) => void; err: (line: string) => void },
 ): number {
-  const money = moneyServices(env.db, env.clock, {
+  const repos = repositories(env.db)
+  const money = moneyServices(repos, env.clock, {
     orderFeed: developmentOrderFeed(),
     // reviews pay nothing through WeChat here; the key only satisfies the interface
     wechat: developmentWechat(randomBytes(24).toString('hex')),
@@ -89,15 +91,27 @@ export function runOps(
   } else if (family === 'orders' && command === 'settle') {
     each(rest, (orderNo) => money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock())).state)
   } else if (family === 'gmcp' && command === 'reviewer') {
-    const campaign = campaignRepository(env.db)
     each(rest, (mobile) => {
       try {
-        return `会员 ${makeReviewer(money.repos.accounts, campaign, mobile, env.clock()).uid} 可审核报名`
+        return `会员 ${makeReviewer(repos.accounts, repos.campaign, mobile, env.clock()).uid} 可审核报名`
       } catch (e) {
         if (e instanceof UnknownMember) throw new ApiError(400, '该手机号尚未注册')
         throw e
       }
     })
+  } else if (family === 'books' && command === 'check' && rest.length === 0) {
+    const a = repos.ledger.audit()
+    env.out(`核对 ${a.wallets} 个钱包、${a.entries} 笔流水：每个钱包等于其流水之和，余额不为负，流水记在其类型的账户上`)
+    const account = (name: string) => (name === 'balance' ? '余额' : '冻结')
+    for (const d of a.differences) {
+      env.err(`不一致：会员 ${d.member} ${account(d.account)} ${formatYuan(d.wallet_fen)}，流水合计 ${formatYuan(d.entries_fen)}`)
+    }
+    for (const d of a.negatives) env.err(`为负：会员 ${d.member} ${account(d.account)} ${formatYuan(d.wallet_fen)}`)
+    for (const m of a.misbooked) env.err(`记错账户：流水 ${m.id}（${m.kind}）记在 ${m.account}`)
+    const problems = a.differences.length + a.negatives.length + a.misbooked.length
+    if (problems === 0) env.out('账目一致')
+    else env.err(`发现 ${problems} 处问题`)
+    return problems === 0 ? 0 : 1
   } else {
     env.err(USAGE)
     return 2

@@ -1,5 +1,5 @@
 import type { ClaimRow, RedPacketRow, RedPacketView } from '../db/red-packets.js'
-import { formatYuan } from '../http/money.js'
+import { formatYuan } from '../yuan.js'
 import { chinaDateTime } from '../services/clock.js'
 import { avatarPicture } from './live.js'
 

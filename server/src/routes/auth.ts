@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireMember, tokenOf } from '../http/auth.js'
-import { invalid, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { mobile, oneOf, parseParams, text } from '../http/params.js'
 import { userInfo } from '../present/member.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { invalid, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { mobile, parseParams } from '../http/params.js'
 import { makeReviewer, UnknownMember } from '../services/reviewers.js'
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { invalid, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { parseParams, text } from '../http/params.js'
 import { chinaDateTime, type MovableClock } from '../services/clock.js'
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireMember } from '../http/auth.js'
-import { goodsNotFound, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { goodsNotFound } from '../errors.js'
 import { id, oneOf, page, parseParams } from '../http/params.js'
 import { productCard } from '../present/goods.js'
 import { commissionOf } from '../services/commission.js'

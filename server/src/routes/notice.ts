@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { invalid, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { id, page, parseParams } from '../http/params.js'
 
 export const NOTICE_PAGE_SIZE = 20

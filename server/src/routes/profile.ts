@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { PROFILE_FIELDS, type Profile, type ProfileField } from '../db/profile.js'
 import { memberOf, requireMember } from '../http/auth.js'
-import { invalid, ok } from '../http/envelope.js'
+import { ok } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { text } from '../http/params.js'
 
 /** Longest accepted value per field, with the label its message names. */

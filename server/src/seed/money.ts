@@ -1,3 +1,4 @@
+import { repositories } from '../db/repositories.js'
 import type { Database } from 'better-sqlite3'
 import { accountsRepository } from '../db/accounts.js'
 import { goodsRepository } from '../db/goods.js'
@@ -25,7 +26,7 @@ const NAMES = ['林晓', '陈一鸣', '王小雨', '赵可可', '周大橙', '�
 export function seedMoney(db: Database, now: number) {
   const rng = prng(SEED)
   let clock = now - 95 * DAY_MS
-  const money = moneyServices(db, () => clock, developmentMoney())
+  const money = moneyServices(repositories(db), () => clock, developmentMoney())
   const accounts = accountsRepository(db)
   const goods = goodsRepository(db)
 

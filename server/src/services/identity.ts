@@ -1,5 +1,5 @@
 import type { IdentitiesRepository, IdentityRow } from '../db/identities.js'
-import { invalid } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { chinaDay, type Clock } from './clock.js'
 import { idCodeProblem, luhnValid, maskAccount, maskCard, maskIdCode } from './identity-rules.js'
 import type { SecretBox } from './secret-box.js'

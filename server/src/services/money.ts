@@ -1,13 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
-import type { Database } from 'better-sqlite3'
 import type { Config } from '../config.js'
-import { accountsRepository } from '../db/accounts.js'
-import { identitiesRepository } from '../db/identities.js'
-import { ledgerRepository } from '../db/ledger.js'
-import { ordersRepository } from '../db/orders.js'
-import { teamRepository } from '../db/team.js'
-import { walletRepository } from '../db/wallet.js'
+import type { Repositories } from '../db/repositories.js'
 import type { Clock } from './clock.js'
 import { identityService } from './identity.js'
 import { type DevelopmentOrderFeed, developmentOrderFeed } from './order-feed.js'
@@ -68,18 +62,11 @@ export function createMoneyDeps(config: Config): MoneyDeps {
 }
 
 /** The services of team, orders, wallet and identity, on their repositories. */
-export function moneyServices(db: Database, clock: Clock, deps: MoneyDeps) {
-  const repos = {
-    accounts: accountsRepository(db),
-    ledger: ledgerRepository(db),
-    orders: ordersRepository(db),
-    team: teamRepository(db),
-    wallet: walletRepository(db),
-  }
+export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps) {
   const team = teamService(repos.team, repos.orders, clock)
   const orders = orderService({ ...repos, teamService: team })
   const wallet = walletService({ wallet: repos.wallet, ledger: repos.ledger, login: deps.wechat.login, pay: deps.wechat.pay, clock })
-  const identity = identityService(identitiesRepository(db), secretBox(deps.identityKey), clock)
+  const identity = identityService(repos.identities, secretBox(deps.identityKey), clock)
   return { team, orders, wallet, identity, orderFeed: deps.orderFeed, wechat: deps.wechat, repos }
 }
 

@@ -1,17 +1,14 @@
 import type { AccountsRepository } from '../db/accounts.js'
-import type { LedgerRepository } from '../db/ledger.js'
+import { LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { OrderRow, OrdersRepository } from '../db/orders.js'
 import type { TeamRepository } from '../db/team.js'
-import { invalid } from '../http/envelope.js'
+import { invalid } from '../errors.js'
 import { chinaDay } from './clock.js'
 import { ruleOf, shareOfPool } from './commission.js'
 import type { OrderEvent, OrderFeed } from './order-feed.js'
 import type { TeamService } from './team.js'
 
 const LINE_REMARK = ['自购佣金', '直邀用户订单佣金', '推荐用户订单佣金']
-
-/** Ledger records of one commission row; the kinds below book each at most once. */
-const commissionRecord = (id: number) => `commission:${id}`
 
 export type OrderService = ReturnType<typeof orderService>
 
@@ -65,8 +62,8 @@ export function orderService(deps: {
     for (const share of sharesOf(e.buyer, e.pool_fen)) {
       const cid = orders.insertCommission(id, share.member, share.line, share.fen)
       if (share.fen > 0) {
-        ledger.book({ member: share.member, fen: share.fen, kind: 'commission', record: commissionRecord(cid),
-          remark: `${LINE_REMARK[share.line]}（待结算）`, at: e.at, account: 'frozen' })
+        ledger.book({ member: share.member, fen: share.fen, kind: 'commission', record: LEDGER.commission.record(cid),
+          remark: `${LINE_REMARK[share.line]}（待结算）`, at: e.at })
       }
     }
     return orders.byNo(e.order_no)!
@@ -84,10 +81,10 @@ export function orderService(deps: {
     if (!orders.moveState(o.id, 'CONFIRM', 'SETTLE', at)) return
     for (const c of orders.commissionsOf(o.id)) {
       if (c.amount_fen === 0) continue
-      const record = commissionRecord(c.id)
-      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionSettle', record, remark: '佣金结算转入余额',
-        at, account: 'frozen' })
-      ledger.book({ member: c.member_id, fen: c.amount_fen, kind: 'unfreezeIncome', record, remark: `${LINE_REMARK[c.line]}结算`, at })
+      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionSettle', record: LEDGER.commissionSettle.record(c.id),
+        remark: '佣金结算转入余额', at })
+      ledger.book({ member: c.member_id, fen: c.amount_fen, kind: 'unfreezeIncome', record: LEDGER.unfreezeIncome.record(c.id),
+        remark: `${LINE_REMARK[c.line]}结算`, at })
     }
   }
 
@@ -97,8 +94,8 @@ export function orderService(deps: {
     if (!orders.moveState(o.id, o.state, 'REFUND', at)) return
     for (const c of orders.commissionsOf(o.id)) {
       if (c.amount_fen === 0) continue
-      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionReverse', record: commissionRecord(c.id),
-        remark: `${LINE_REMARK[c.line]}（订单失效扣回）`, at, account: 'frozen' })
+      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionReverse', record: LEDGER.commissionReverse.record(c.id),
+        remark: `${LINE_REMARK[c.line]}（订单失效扣回）`, at })
     }
   }
 

@@ -1,7 +1,7 @@
 import type { MemberRow } from '../db/accounts.js'
-import { InsufficientFunds, type LedgerRepository } from '../db/ledger.js'
+import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { RedPacketRow, RedPacketsRepository } from '../db/red-packets.js'
-import { ApiError, invalid } from '../http/envelope.js'
+import { ApiError, invalid } from '../errors.js'
 import type { Clock } from './clock.js'
 import { cryptoRandomInt, fixedShares, type RandomInt, randomShares } from './red-shares.js'
 
@@ -10,9 +10,6 @@ export const DEFAULT_TITLE = '恭喜发财，大吉大利'
 export const MAX_SHARES = 10_000
 /** Claims committed in one transaction at most; keeps the writer's hold on the database short. */
 const MAX_CLAIM_BATCH = 256
-
-/** Ledger kinds; each names one kind of movement so a repeated event books once. */
-export const KIND = { publish: 'redpacketPub', claim: 'redpacketGet', refund: 'redpacketRefund' } as const
 
 /** Why a member cannot claim; "已领完" and "已领取" are told apart by the app. */
 export const REASON = {
@@ -36,8 +33,6 @@ export interface PublishInput {
   start_at: number
   end_at: number
 }
-
-const packetRecord = (id: number) => `redpacket:${id}`
 
 export type RedPacketService = ReturnType<typeof redPacketService>
 
@@ -65,7 +60,7 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
       if (!repo.markRefunded(id, now)) return false
       const p = repo.byId(id)!
       if (p.refund_fen > 0) {
-        ledger.book({ member: p.member_id, fen: p.refund_fen, kind: KIND.refund, record: packetRecord(id), remark: '红包退回', at: now })
+        ledger.book({ member: p.member_id, fen: p.refund_fen, kind: 'redpacketRefund', record: LEDGER.redpacketRefund.record(id), remark: '红包退回', at: now })
       }
       return true
     })
@@ -94,7 +89,7 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
     if (why) throw invalid(why)
     const fen = repo.takeNextShare(p, member.id, now)
     if (fen === null) throw invalid(REASON.gone)
-    ledger.book({ member: member.id, fen, kind: KIND.claim, record: `${packetRecord(id)}:${member.id}`, remark: '领取红包', at: now })
+    ledger.book({ member: member.id, fen, kind: 'redpacketGet', record: LEDGER.redpacketGet.record(id, member.id), remark: '领取红包', at: now })
     return fen
   }
 
@@ -153,7 +148,7 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
       try {
         return ledger.transaction(() => {
           const id = repo.insert({ ...input, member_id: issuer.id, type: 1, limit_fen: input.money_type === '1' ? input.limit_fen : null, created_at: now }, shares)
-          ledger.book({ member: issuer.id, fen: -input.total_fen, kind: KIND.publish, record: packetRecord(id), remark: '发红包', at: now })
+          ledger.book({ member: issuer.id, fen: -input.total_fen, kind: 'redpacketPub', record: LEDGER.redpacketPub.record(id), remark: '发红包', at: now })
           return id
         })
       } catch (err) {

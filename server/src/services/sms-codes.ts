@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { AccountsRepository } from '../db/accounts.js'
-import { ApiError, Code, invalid } from '../http/envelope.js'
+import { ApiError, Code, invalid } from '../errors.js'
 import { type Clock, chinaDayStart, DAY_MS } from './clock.js'
 import type { SmsSender } from './sms.js'
 

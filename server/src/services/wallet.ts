@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto'
-import { InsufficientFunds, type LedgerRepository } from '../db/ledger.js'
+import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { WalletRepository, WithdrawalStatus } from '../db/wallet.js'
-import { ApiError, Code, invalid } from '../http/envelope.js'
-import { formatYuan } from '../http/money.js'
+import { ApiError, Code, invalid } from '../errors.js'
+import { formatYuan } from '../yuan.js'
 import { chinaDateTime, type Clock } from './clock.js'
 import type { PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
 
@@ -13,9 +13,6 @@ const REVIEW: Record<ReviewResult, { status: Exclude<WithdrawalStatus, 1>; remar
   refused: { status: 3, remark: '提现被拒绝，退回余额' },
   failed: { status: 4, remark: '提现失败，退回余额' },
 }
-
-const withdrawalRecord = (id: number) => `withdrawal:${id}`
-const rechargeRecord = (orderNo: string) => `recharge:${orderNo}`
 
 export type WalletService = ReturnType<typeof walletService>
 
@@ -45,7 +42,7 @@ export function walletService(deps: {
       return ledger.transaction(() => {
         const now = clock()
         const id = wallet.addWithdrawal(member, fen, openid, now)
-        ledger.book({ member, fen: -fen, kind: 'withdraw', record: withdrawalRecord(id), remark: '提现', at: now })
+        ledger.book({ member, fen: -fen, kind: 'withdraw', record: LEDGER.withdraw.record(id), remark: '提现', at: now })
         return id
       })
     } catch (err) {
@@ -76,7 +73,7 @@ export function walletService(deps: {
         const now = clock()
         wallet.closeWithdrawal(id, status, now)
         if (status !== 2) {
-          ledger.book({ member: w.member_id, fen: w.amount_fen, kind: 'withdrawRefund', record: withdrawalRecord(id), remark, at: now })
+          ledger.book({ member: w.member_id, fen: w.amount_fen, kind: 'withdrawRefund', record: LEDGER.withdrawRefund.record(id), remark, at: now })
         }
         return { status, changed: true }
       })
@@ -112,7 +109,7 @@ export function walletService(deps: {
         const now = clock()
         wallet.markRechargePaid(order.order_no, now, n.transaction_id)
         const credited = ledger.book({
-          member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: rechargeRecord(order.order_no),
+          member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: LEDGER.recharge.record(order.order_no),
           remark: '微信充值', at: now,
         })
         return { credited }

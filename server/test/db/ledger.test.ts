@@ -20,7 +20,7 @@ describe('ledger', () => {
     expect(ledger.wallet(a)).toEqual({ balance_fen: 0, frozen_fen: 0 })
     expect(ledger.book({ member: a, fen: 1000, kind: 'recharge', record: 'r:1', remark: '充值', at: 1 })).toBe(true)
     expect(ledger.book({ member: a, fen: -300, kind: 'withdraw', record: 'w:1', remark: '提现', at: 2 })).toBe(true)
-    expect(ledger.book({ member: a, fen: 50, kind: 'commission', record: 'c:1', remark: '佣金', at: 3, account: 'frozen' })).toBe(true)
+    expect(ledger.book({ member: a, fen: 50, kind: 'commission', record: 'c:1', remark: '佣金', at: 3 })).toBe(true)
     expect(ledger.wallet(a)).toEqual({ balance_fen: 700, frozen_fen: 50 })
     expect(ledger.entries(a, 'balance', 0, 10, 1, 10).rows.map((e) => e.amount_fen)).toEqual([-300, 1000])
   })
@@ -34,7 +34,7 @@ describe('ledger', () => {
     expect(ledger.wallet(a).balance_fen).toBe(1000)
     expect(ledger.wallet(b).balance_fen).toBe(0)
     expect(entryCount(db)).toBe(1)
-    expect(ledger.isBooked('recharge', 'r:1')).toBe(true)
+    expect(db.prepare('SELECT member_id FROM ledger_entries WHERE kind = ? AND record = ?').pluck().all('recharge', 'r:1')).toEqual([a])
   })
 
   it('refuses a debit above the balance and leaves no entry', () => {
@@ -54,8 +54,8 @@ describe('ledger', () => {
     ledger.book({ member: a, fen: 100, kind: 'recharge', record: 'r:1', remark: '充值', at: 1 })
     const run = () =>
       ledger.transaction(() => {
-        ledger.book({ member: a, fen: -60, kind: 'envelope', record: 'e:1', remark: '发红包', at: 2 })
-        ledger.book({ member: a, fen: -60, kind: 'envelope', record: 'e:2', remark: '发红包', at: 2 })
+        ledger.book({ member: a, fen: -60, kind: 'redpacketPub', record: 'e:1', remark: '发红包', at: 2 })
+        ledger.book({ member: a, fen: -60, kind: 'redpacketPub', record: 'e:2', remark: '发红包', at: 2 })
       })
     expect(run).toThrow(InsufficientFunds)
     expect(ledger.wallet(a).balance_fen).toBe(100)
@@ -70,8 +70,8 @@ describe('ledger', () => {
   })
 
   it.each([0, 1.5, Number.NaN])('refuses an amount of %s fen', (fen) => {
-    const { ledger, a } = fresh()
+    const { db, ledger, a } = fresh()
     expect(() => ledger.book({ member: a, fen, kind: 'recharge', record: 'r:1', remark: '充值', at: 1 })).toThrow()
-    expect(ledger.isBooked('recharge', 'r:1')).toBe(false)
+    expect(entryCount(db)).toBe(0)
   })
 })

@@ -1,3 +1,5 @@
+import { formatYuan } from '../../src/yuan.js'
+import { repositories } from '../../src/db/repositories.js'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/open.js'
 import { runOps } from '../../src/ops/commands.js'
@@ -10,7 +12,7 @@ function setUp() {
   const db = openDatabase(':memory:')
   seedIfEmpty(db, START)
   const identityKey = Buffer.alloc(32, 3)
-  const money = moneyServices(db, () => START, developmentMoney({ identityKey }))
+  const money = moneyServices(repositories(db), () => START, developmentMoney({ identityKey }))
   const out: string[] = []
   const err: string[] = []
   const ops = (...args: string[]) => {
@@ -82,5 +84,41 @@ describe('operator commands', () => {
     const t = setUp()
     expect(t.ops(...args)).toBeGreaterThan(0)
     expect(t.err.join('\n')).toContain('usage: npm run ops')
+  })
+})
+
+describe('books check', () => {
+  it('passes the demo books and names what it checked', () => {
+    const t = setUp()
+    expect(t.ops('books', 'check')).toBe(0)
+    const wallets = t.db.prepare('SELECT count(*) FROM wallets').pluck().get() as number
+    expect(wallets).toBeGreaterThan(0)
+    expect(t.out[0]).toContain(`${wallets} 个钱包`)
+    expect(t.out.at(-1)).toBe('账目一致')
+    expect(t.err).toEqual([])
+  })
+
+  it.each([
+    ['a wallet moved without an entry', 'UPDATE wallets SET balance_fen = balance_fen + 7 WHERE member_id = ?', '不一致'],
+    ['an entry without its wallet move', "INSERT INTO ledger_entries (member_id, account, amount_fen, kind, record, remark, created_at) VALUES (?, 'frozen', 3, 'commission', 'commission:forged', '', 0)", '不一致'],
+    ['an entry on the wrong account', "UPDATE ledger_entries SET account = 'frozen' WHERE id = (SELECT min(id) FROM ledger_entries WHERE member_id = ? AND kind = 'recharge')", '记错账户'],
+  ])('catches %s', (_, sql, word) => {
+    const t = setUp()
+    const leader = t.money.repos.accounts.memberByMobile(DEMO_MOBILE)!.id
+    expect(t.db.prepare(sql).run(leader).changes).toBe(1)
+    expect(t.ops('books', 'check')).toBe(1)
+    expect(t.err.filter((l) => l.startsWith(word))).toHaveLength(1)
+    expect(t.err.at(-1)).toMatch(/^发现 \d+ 处问题$/)
+  })
+
+  it('catches a balance below zero that slipped past the database rule', () => {
+    const t = setUp()
+    const leader = t.money.repos.accounts.memberByMobile(DEMO_MOBILE)!.id
+    const balance = t.money.repos.ledger.wallet(leader).balance_fen
+    t.db.pragma('ignore_check_constraints = ON')
+    t.db.prepare('UPDATE wallets SET balance_fen = -5 WHERE member_id = ?').run(leader)
+    expect(t.ops('books', 'check')).toBe(1)
+    expect(t.err).toContain(`为负：会员 ${leader} 余额 -0.05`)
+    expect(t.err).toContain(`不一致：会员 ${leader} 余额 -0.05，流水合计 ${formatYuan(balance)}`)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseYuan } from '../../src/http/money.js'
+import { parseYuan } from '../../src/yuan.js'
 import { build, type TestServer } from '../helpers.js'
 import { goodsFen, member, moveOrder, paidOrder, wallet } from '../money-helpers.js'
 

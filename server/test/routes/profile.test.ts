@@ -70,7 +70,7 @@ describe('closing an account', () => {
     expect(member.invit_code).not.toBe(old.invit_code)
     expect(member.show_mobile).toBe('138****0001')
     expect((await s.post(GET, {}, fresh)).data).toEqual(empty)
-    expect(s.app.lumora.repos.closing.closedAt(old.uid)).toBe(s.clock.now() - 61_000)
+    expect(s.app.lumora.db.prepare('SELECT closed_at FROM members WHERE id = ?').pluck().get(old.uid)).toBe(s.clock.now() - 61_000)
   })
 
   it("keeps the closed member's rows: sign-ups stay with the old account", async () => {
@@ -97,15 +97,15 @@ describe('closing an account', () => {
     const old = (await s.post(MYINFO, {}, token)).data.uid as number
     const { ledger } = s.app.lumora.repos
     const at = s.clock.now()
-    ledger.book({ member: old, fen: 1234, kind: 'commission', record: 'closing-test:1', remark: '佣金', at })
-    ledger.book({ member: old, fen: 566, kind: 'commission', record: 'closing-test:2', remark: '佣金', at })
+    ledger.book({ member: old, fen: 1234, kind: 'unfreezeIncome', record: 'closing-test:1', remark: '佣金', at })
+    ledger.book({ member: old, fen: 566, kind: 'unfreezeIncome', record: 'closing-test:2', remark: '佣金', at })
     ledger.book({ member: old, fen: -800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
     await s.post(LOGOFF, {}, token)
 
     const fresh = (await s.post(MYINFO, {}, await s.signIn('13800000001'))).data.uid as number
     expect(ledger.wallet(fresh)).toEqual({ balance_fen: 0, frozen_fen: 0 })
-    expect(ledger.sumOfKind(fresh, 'commission')).toBe(0)
-    expect(ledger.sumOfKind(old, 'commission')).toBe(1800)
+    expect(ledger.sumOfKind(fresh, 'unfreezeIncome')).toBe(0)
+    expect(ledger.sumOfKind(old, 'unfreezeIncome')).toBe(1800)
     expect(ledger.wallet(old)).toEqual({ balance_fen: 1000, frozen_fen: 0 })
   })
 

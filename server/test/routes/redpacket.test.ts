@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chinaDateTime } from '../../src/services/clock.js'
-import { KIND, REASON } from '../../src/services/red-packets.js'
+import { REASON } from '../../src/services/red-packets.js'
 import { build, type TestServer } from '../helpers.js'
 
 const PUB = '/v1/tamo/share/redpacket/pub/'
@@ -20,7 +20,7 @@ function member(s: TestServer, inviter?: { invit_code: string }) {
 }
 
 function fund(s: TestServer, who: { id: number }, fen: number) {
-  s.app.lumora.repos.ledger.book({ member: who.id, fen, kind: 'testFunds', record: `fund:${who.id}:${fen}:${Math.random()}`, remark: '测试', at: s.clock.now() })
+  s.app.lumora.repos.ledger.book({ member: who.id, fen, kind: 'recharge', record: `recharge:test-${who.id}:${fen}:${Math.random()}`, remark: '测试', at: s.clock.now() })
 }
 
 const balance = (s: TestServer, who: { id: number }) => s.app.lumora.repos.ledger.wallet(who.id).balance_fen
@@ -212,9 +212,9 @@ describe('claiming', () => {
     expect(claimers.filter((c) => balance(s, c) > 0)).toHaveLength(100)
     s.clock.advance(3 * HOUR)
     s.app.lumora.redPackets.sweep()
-    const refund = s.app.lumora.repos.ledger.sumOfKind(issuer.id, KIND.refund)
+    const refund = s.app.lumora.repos.ledger.sumOfKind(issuer.id, 'redpacketRefund')
     expect(refund).toBe(0)
-    expect(-s.app.lumora.repos.ledger.sumOfKind(issuer.id, KIND.publish)).toBe(credits + refund)
+    expect(-s.app.lumora.repos.ledger.sumOfKind(issuer.id, 'redpacketPub')).toBe(credits + refund)
   })
 })
 
@@ -241,7 +241,7 @@ describe('the refund of the unclaimed rest', () => {
     expect(seen.every((r) => r.data.refund_status === 1)).toBe(true)
     expect(seen[0].data.refund_money).toBe(((200 - claimed) / 100).toFixed(2))
     expect(balance(s, issuer)).toBe(800 + 200 - claimed)
-    const refunds = s.app.lumora.db.prepare('SELECT count(*) FROM ledger_entries WHERE kind = ?').pluck().get(KIND.refund)
+    const refunds = s.app.lumora.db.prepare('SELECT count(*) FROM ledger_entries WHERE kind = ?').pluck().get('redpacketRefund')
     expect(refunds).toBe(1)
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../src/services/clock.js'
 import { build, type TestServer } from '../helpers.js'
-import { formatYuan } from '../../src/http/money.js'
+import { formatYuan } from '../../src/yuan.js'
 import { goodsFen, member, moveOrder, paidOrder } from '../money-helpers.js'
 
 const my = (s: TestServer, token: string) => s.post('/v1/tamo/share/team/my/', { type: 'first' }, token)

@@ -1,8 +1,10 @@
+import { ledgerRepository } from '../../src/db/ledger.js'
+import { repositories } from '../../src/db/repositories.js'
 import type { Database } from 'better-sqlite3'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/open.js'
-import { ApiError } from '../../src/http/envelope.js'
+import { ApiError } from '../../src/errors.js'
 import { redPacketsRepository } from '../../src/db/red-packets.js'
 import { developmentMoney, moneyServices } from '../../src/services/money.js'
 import type { OrderEvent } from '../../src/services/order-feed.js'
@@ -59,7 +61,7 @@ function world(memberLevels: number[]) {
   })
   let now = Date.UTC(2026, 0, 1)
   const clock = () => now++
-  const money = moneyServices(db, clock, developmentMoney())
+  const money = moneyServices(repositories(db), clock, developmentMoney())
   const redPackets = redPacketService(redPacketsRepository(db), money.repos.ledger, clock)
   return { db, ids, money, redPackets, time: () => now, later: (ms: number) => { now += ms } }
 }
@@ -67,6 +69,8 @@ function world(memberLevels: number[]) {
 const sumOf = (db: Database, sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0
 
 function checkBooks(db: Database) {
+  // the books' own audit agrees with the independent count below
+  expect(ledgerRepository(db).audit()).toMatchObject({ differences: [], negatives: [], misbooked: [] })
   // every balance is the sum of its entries, and none is negative
   const drift = db
     .prepare(

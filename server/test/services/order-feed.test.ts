@@ -1,3 +1,4 @@
+import { repositories } from '../../src/db/repositories.js'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../src/db/open.js'
 import { developmentMoney, moneyServices } from '../../src/services/money.js'
@@ -7,7 +8,7 @@ describe('order feed', () => {
   it('applies what a poll reports, skipping refused events, and books each order once', () => {
     const db = openDatabase(':memory:')
     const buyer = Number(db.prepare("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'm', 0)").run().lastInsertRowid)
-    const money = moneyServices(db, () => 1, developmentMoney())
+    const money = moneyServices(repositories(db), () => 1, developmentMoney())
     const paid: OrderEvent = { state: 'PAY_SUCC', order_no: '6900000000000000001', at: 1, buyer, goods_id: 1, product_name: 'x',
       product_img: '/x.png', item_num: 1, pay_fen: 990, pool_fen: 200 }
     const batches: OrderEvent[][] = [[paid, paid, { state: 'SETTLE', order_no: '6900000000000000009', at: 2 }], [{ state: 'SETTLE', order_no: paid.order_no, at: 3 }]]

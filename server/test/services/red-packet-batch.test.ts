@@ -14,7 +14,7 @@ describe('claims committed together', () => {
     const issuer = join('13800000000', null)
     const claimers = ['13800000001', '13800000002', '13800000003', '13800000004'].map((m) => join(m, issuer))
     const ledger = ledgerRepository(db)
-    ledger.book({ member: issuer, fen: 1000, kind: 'testFunds', record: 'fund', remark: '', at: 0 })
+    ledger.book({ member: issuer, fen: 1000, kind: 'recharge', record: 'recharge:test-funds', remark: '', at: 0 })
     const repo = redPacketsRepository(db)
     const victim = claimers[1]
     // what SQLite does on a full disk or an I/O error inside a statement: the whole transaction is rolled back

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatYuan, parseYuan } from '../../src/http/money.js'
+import { formatYuan, parseYuan } from '../src/yuan.js'
 
 describe('yuan amounts', () => {
   it.each([
