@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Code, fail } from './envelope.js'
+import { Code } from '../errors.js'
+import { fail } from './envelope.js'
 
 /**
  * The caller's address as Fastify reads it: the socket's peer, or with the proxy trusted the
