@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { type GatewaySettings, missingForProduction, NO_GATEWAYS, readGatewaySettings, SettingError } from './gateways/settings.js'
 
 export type RunMode = 'development' | 'production'
 
@@ -23,6 +24,8 @@ export interface Config {
   identityKey: Buffer | null
   /** key the WeChat Pay stand-in signs with; development picks one per start when unset */
   wechatPayKey: string | null
+  /** the outside services (SMS, WeChat, WeChat Pay, Douyin); none set means the development stand-ins */
+  gateways: GatewaySettings
 }
 
 export class ConfigError extends Error {}
@@ -76,11 +79,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_WECHAT_PAY_KEY must be at least 32 printable characters without blanks')
   }
 
-  return { port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey }
+  let gateways: GatewaySettings
+  try {
+    gateways = readGatewaySettings(env, appUrl)
+  } catch (err) {
+    if (err instanceof SettingError) throw new ConfigError(err.message)
+    throw err
+  }
+  if (mode === 'production') {
+    if (identityKey === null) throw new ConfigError('LUMORA_IDENTITY_KEY must be set in production (64 hex digits)')
+    if (devSmsCode !== null) throw new ConfigError('LUMORA_DEV_SMS_CODE must not be set in production')
+    const missing = missingForProduction(gateways)
+    if (missing) throw new ConfigError(missing)
+  }
+
+  return {
+    port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey,
+    gateways,
+  }
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl: null,
-    identityKey: null, wechatPayKey: null, ...overrides }
+    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, ...overrides }
 }

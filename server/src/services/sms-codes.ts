@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { AccountsRepository } from '../db/accounts.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { type Clock, chinaDayStart, DAY_MS } from './clock.js'
-import type { SmsSender } from './sms.js'
+import { SmsRefused, type SmsSender } from './sms.js'
 
 export const SMS_RULES = {
   validMs: 5 * 60_000,
@@ -10,6 +10,8 @@ export const SMS_RULES = {
   perDay: 10,
   maxWrongTries: 5,
 } as const
+
+export const SMS_FAILED = '短信发送失败，请稍后再试'
 
 const hashCode = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest('hex')
 
@@ -27,9 +29,15 @@ export function smsCodeService(repo: AccountsRepository, sender: SmsSender, cloc
         throw new ApiError(Code.tooMany, '今天获取验证码的次数已达上限，请明天再试')
       }
       const code = sender.newCode()
+      // a message the provider refused leaves no code behind: nothing to type, nothing counted
+      try {
+        await sender.send(mobile, code)
+      } catch (err) {
+        if (err instanceof SmsRefused) throw invalid(SMS_FAILED)
+        throw err
+      }
       repo.addSmsCode(mobile, hashCode(mobile, code), now, now + SMS_RULES.validMs)
       repo.dropSmsCodesBefore(now - 2 * DAY_MS)
-      await sender.send(mobile, code)
     },
 
     /** Checks the code and uses it up; a wrong try counts against it. */
