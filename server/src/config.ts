@@ -86,17 +86,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (err instanceof SettingError) throw new ConfigError(err.message)
     throw err
   }
-  if (mode === 'production') {
-    if (identityKey === null) throw new ConfigError('LUMORA_IDENTITY_KEY must be set in production (64 hex digits)')
-    if (devSmsCode !== null) throw new ConfigError('LUMORA_DEV_SMS_CODE must not be set in production')
-    const missing = missingForProduction(gateways)
-    if (missing) throw new ConfigError(missing)
-  }
-
   return {
     port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey,
     gateways,
   }
+}
+
+/** What a production start still lacks, as one line naming the setting; null when nothing. */
+export function productionProblem(c: Config): string | null {
+  if (c.env !== 'production') return null
+  if (c.identityKey === null) return 'LUMORA_IDENTITY_KEY must be set in production (64 hex digits)'
+  if (c.devSmsCode !== null) return 'LUMORA_DEV_SMS_CODE must not be set in production'
+  return missingForProduction(c.gateways)
 }
 
 /** Settings for tests and benchmarks: in-memory database, random port. */

@@ -1,10 +1,12 @@
 import { buildApp } from './app.js'
-import { ConfigError, loadConfig } from './config.js'
+import { ConfigError, loadConfig, productionProblem } from './config.js'
 import { MoneySetupError } from './services/money.js'
 import { SmsSetupError } from './services/sms.js'
 
 async function main() {
   const config = loadConfig()
+  const missing = productionProblem(config)
+  if (missing) throw new ConfigError(missing)
   const app = await buildApp(config, { logger: true })
   // "::" also takes IPv4 where the system allows it; without IPv6 all IPv4 addresses do
   const address = await app
