@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/types'
 import { ApiClient } from '../libs/request'
 import { SessionStore } from '../session/store'
-import { showLoginPrompt } from '../plugins/function/loginPrompt'
+import { showLoginPrompt } from '../session/loginPrompt'
 import { apiHost } from '../config'
 import type { AppContext } from './controller'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { measureTab, tabFields } from '../../common/mixins/tab'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { goodsDetailPath } from '../../components/cards'
 // Types
@@ -13,7 +13,7 @@ const HOME = '/pages/index/index'
 
 function newUserState() {
   return {
-    ...tabFields(),
+    ...titleBarFields(),
     ...initialPaging(),
     products: [] as Product[],
     haowuGoods: [] as Product[],
@@ -55,7 +55,7 @@ export function createPage(app: AppContext) {
     state,
 
     onLoad() {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       feedback.showLoading()
       void getGoods()
     },

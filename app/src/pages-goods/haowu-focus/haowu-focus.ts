@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'
-import { measureTab, tabFields } from '../../common/mixins/tab'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { initialPaging, receivePage, advancePage, refusePage } from '../../session/paged'
 import { centredOffset, tabGapPx, type StripMeasure } from '../../libs/tab-strip'
 import { builtInCuratedTabs, type CuratedTab } from './lib/tabs'
@@ -18,7 +18,7 @@ export function createPage(app: AppContext) {
   const { nav, timers, system } = platform
 
   const state = reactive({
-    ...tabFields(),
+    ...titleBarFields(),
     haowuList: builtInCuratedTabs() as CuratedTab[],
     current: 0,
     products: [] as Product[],
@@ -60,7 +60,7 @@ export function createPage(app: AppContext) {
   return {
     state,
     onLoad(query) {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       const current = Number(query.current)
       state.current = Number.isInteger(current) && current >= 0 ? current : 0
       void getTabs()

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'
-import { measureTab, tabFields } from '../../common/mixins/tab'
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { advancePage, receivePage, refusePage, type PagedList } from '../../session/paged'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -16,7 +16,7 @@ export function createPage(app: AppContext) {
   const { nav, system } = platform
 
   const state = reactive({
-    ...tabFields(),
+    ...titleBarFields(),
     keyword: '',
     records: [] as LiveRoom[],
     page: 1,
@@ -28,9 +28,9 @@ export function createPage(app: AppContext) {
     isSendLoading: true,
     scrollTop: 0,
     caleWidth: 320,
-    ...commandParseFields(),
+    ...shareCodeFields(),
   })
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
   // a search or sort sent while a page is on its way: only the newest answer is shown
   let ticket = 0
 
@@ -60,14 +60,14 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
     onLoad() {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       void getList()
     },
     onShow() {
       state.caleWidth = system.info().windowWidth - HEADER_MARGIN_PX
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onReachBottom() {
       if (advancePage(state, state.records.length)) void getList()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'
 import { openLiveRoom } from '../../libs/douyin/live'
-import { measureTab, tabFields } from '../../common/mixins/tab'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { LiveRoom, Product } from '../../session/records'
@@ -25,7 +25,7 @@ export function createPage(app: AppContext) {
   const { nav, feedback, timers } = platform
 
   const state = reactive({
-    ...tabFields(),
+    ...titleBarFields(),
     item: {} as LiveRoom,
     products: [] as Product[],
     loading: true,
@@ -44,7 +44,7 @@ export function createPage(app: AppContext) {
   return {
     state,
     onLoad(query) {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       state.item = readRoom(query.item)
       void getGoods()
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { measureTab, tabFields } from '../../common/mixins/tab'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { nextNineSort } from './lib/sort'
@@ -22,8 +22,8 @@ export interface NineCategory {
 
 function nineState() {
   return {
-    ...tabFields(),
-    ...commandParseFields(),
+    ...titleBarFields(),
+    ...shareCodeFields(),
     ...initialPaging(),
     catesList: [] as NineCategory[],
     tabIndex: 0,
@@ -40,7 +40,7 @@ export function createPage(app: AppContext) {
   const { platform, session, api } = app
   const { feedback } = platform
   const state = reactive(nineState())
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
 
   // Only the latest request fills the grid: a late answer for a tab or sort already left
   // behind would show the wrong goods.
@@ -79,15 +79,15 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
 
     onLoad(query: Query) {
       storeInviteFromQuery(session, query)
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       void getCategories()
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onReachBottom() {
       if (advancePage(state, state.products.length)) void getList()

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { rpxToPx } from '../../canvas'
 import { downloadPicture } from '../../canvas/download'
-import { loginGate } from '../../plugins/function/isLogin'
+import { loginGate } from '../../session/loginGate'
 import { fetchInviteQr } from './lib/qrcode'
 import { INVITE_POSTER, POSTER_CANVAS, queueInvitePoster } from './lib/layout'
 import { track, type Arrival } from '../../session/arrival'

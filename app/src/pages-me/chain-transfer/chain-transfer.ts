@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loginGate } from '../../plugins/function/isLogin'
+import { loginGate } from '../../session/loginGate'
 import { setClipboardData } from '../../libs/clipboard'
 import { attentionNotes } from './notes'
 import type { AppContext, PageController } from '../../kit/controller'

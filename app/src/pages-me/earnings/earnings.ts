@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { pullDownRefresh } from '../../kit/pullDown'
 import { advancePage, receivePage } from '../../session/paged'
 import { currentPeriod, periodRange, type DateType } from '../../libs/dates'
 import { emptyAccount, type AccountInfo, type OrderPage, type OrderRecord } from '../../session/money'

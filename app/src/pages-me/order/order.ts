@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { pullDownRefresh } from '../../kit/pullDown'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { orderTypes, statusList } from './tables'
 // Types

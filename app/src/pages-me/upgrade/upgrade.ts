@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
-import { whenSignedIn } from '../../plugins/function/isLogin'
-import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { whenSignedIn } from '../../session/loginGate'
+import { pullDownRefresh } from '../../kit/pullDown'
 import { refreshMember } from '../../session/member'
 import { levelName, levelNamesOf } from '../../session/levels'
 import { emptyTeamSummary, type TeamSummary } from '../../session/team'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { loginGate } from '../../plugins/function/isLogin'
+import { loginGate } from '../../session/loginGate'
 import { memberInviteCode } from '../../session/invite'
 import { receivePage } from '../../session/paged'
 import { HEADLIST, type SignupRow } from './lib/rows'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { loginGate } from '../../plugins/function/isLogin'
+import { loginGate } from '../../session/loginGate'
 import { memberInviteCode } from '../../session/invite'
 import { checkField, emptyForm, FIELD_MAX, SIGNUP_FIELDS, type SignupField } from './lib/fields'
 // Types

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { gmcpVideos } from './lib/videos'
-import { loginGate } from '../../plugins/function/isLogin'
+import { loginGate } from '../../session/loginGate'
 import { memberInviteCode } from '../../session/invite'
 import { track, type Arrival } from '../../session/arrival'
 // Types

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 // Utils
-import { loginGate } from '../../plugins/function/isLogin'
-import { showLoginPrompt } from '../../plugins/function/loginPrompt'
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { loginGate } from '../../session/loginGate'
+import { showLoginPrompt } from '../../session/loginPrompt'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { setClipboardData } from '../../libs/clipboard'
 import { openDouyin } from '../../libs/douyin'
 import { memberInviteCode } from '../../session/invite'
@@ -27,9 +27,9 @@ export function createPage(app: AppContext) {
     dy_password: '',
     dy_deeplink: '',
     scrollTop: 0,
-    ...commandParseFields(),
+    ...shareCodeFields(),
   })
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
   const returnPath = () => goodsDetailPath(state.product_id)
 
   function take(goods: Product) {
@@ -73,13 +73,13 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
     onLoad(query) {
       state.product_id = String(query.id ?? '')
       void getDetail()
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onPageScroll({ scrollTop }) {
       state.scrollTop = scrollTop

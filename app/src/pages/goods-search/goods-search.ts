@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { nextSort } from '../../libs/sort'
 import { addToHistory, clearHistory, readHistory } from './lib/history'
@@ -14,7 +14,7 @@ const SCROLL_MS = 300
 function searchState() {
   return {
     ...initialPaging(),
-    ...commandParseFields(),
+    ...shareCodeFields(),
     query: '',
     /** Results mode when true, the history when false. */
     isSearch: false,
@@ -34,7 +34,7 @@ export function createPage(app: AppContext) {
   const { platform, session, api } = app
   const { nav } = platform
   const state = reactive(searchState())
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
 
   // Only the latest request fills the list: an answer for a sort or keyword already left
   // behind would show the wrong goods.
@@ -73,7 +73,7 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
 
     onLoad(query: Query) {
       state.localSearchList = readHistory(session)
@@ -85,7 +85,7 @@ export function createPage(app: AppContext) {
       }
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onReachBottom() {
       if (state.isSearch && advancePage(state, state.records.length)) void getList()

@@ -6,8 +6,8 @@ import { advancePage, initialPaging, receivePage, refusePage } from '../../sessi
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../frame/launch'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
-import { measureTab, tabFields } from '../../common/mixins/tab'
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import {
   activityButtons,
   buildCategoryTabs,
@@ -34,8 +34,8 @@ export const detailPath = (id: Product['product_id']) => `/pages/goods-detail/go
 
 function homeState() {
   return {
-    ...tabFields(),
-    ...commandParseFields(),
+    ...titleBarFields(),
+    ...shareCodeFields(),
     ...initialPaging(),
     appInfo: { mini_name: '' } as AppInfo,
     showAd: false,
@@ -67,7 +67,7 @@ export function createPage(app: AppContext) {
   const { platform, session, api } = app
   const { nav, feedback, timers } = platform
   const state = reactive(homeState())
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
 
   const isLiveTab = () => state.tabIndex === LIVE_INDEX
 
@@ -210,10 +210,10 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
 
     onLoad(query: Query) {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       showKept()
       void loadAppInfo()
       storeInviteFromQuery(session, query, { scene: true })
@@ -226,7 +226,7 @@ export function createPage(app: AppContext) {
       })
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.scrollTop = scrollTop

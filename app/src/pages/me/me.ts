@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 // Utils
-import { whenSignedIn } from '../../plugins/function/isLogin'
-import { showLoginPrompt } from '../../plugins/function/loginPrompt'
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { measureTab, tabFields } from '../../common/mixins/tab'
-import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { whenSignedIn } from '../../session/loginGate'
+import { showLoginPrompt } from '../../session/loginPrompt'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
+import { pullDownRefresh } from '../../kit/pullDown'
 import { setClipboardData } from '../../libs/clipboard'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
@@ -29,8 +29,8 @@ export function createPage(app: AppContext) {
   const { nav, feedback } = platform
 
   const state = reactive({
-    ...tabFields(),
-    ...commandParseFields(),
+    ...titleBarFields(),
+    ...shareCodeFields(),
     userInfo: { userName: '', headimgurl: '' } as UserInfo,
     current: 'today' as PeriodType,
     screenList: periodTabs,
@@ -45,7 +45,7 @@ export function createPage(app: AppContext) {
     /** whether the figures on screen came from the server (or were kept from it) */
     arrivals: { figures: 'idle' } as Record<'figures', Arrival>,
   })
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
   // a refused answer leaves the tab as it was (the client's toast tells the member)
   const quiet = { quiet: true }
 
@@ -86,9 +86,9 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
     onLoad(query) {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       state.config = { user_level: levelNamesOf(session.get('appInfo'), emptyLevelNames()) }
       storeInviteFromQuery(session, query)
       const stored = session.get('userInfo')
@@ -96,7 +96,7 @@ export function createPage(app: AppContext) {
       showKeptFigures()
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
       whenSignedIn(platform, session, loadAll)
     },
     onPullDownRefresh() {

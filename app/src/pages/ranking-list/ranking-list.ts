@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { measureTab, tabFields } from '../../common/mixins/tab'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import type { PeriodType } from '../../components/RankingItem/periods'
@@ -27,8 +27,8 @@ const SCROLL_MS = 300
 
 function rankingState() {
   return {
-    ...tabFields(),
-    ...commandParseFields(),
+    ...titleBarFields(),
+    ...shareCodeFields(),
     ...initialPaging(),
     tabIndex: 0,
     cateList: builtInCategories(),
@@ -44,7 +44,7 @@ export function createPage(app: AppContext) {
   const { platform, session, api } = app
   const { nav, feedback, timers } = platform
   const state = reactive(rankingState())
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
 
   // Only the latest request fills the list: a late answer for a period or category the
   // member has already left would rank the wrong goods.
@@ -82,16 +82,16 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
 
     onLoad(query: Query) {
       storeInviteFromQuery(session, query)
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       void getCategories()
       void getRanking()
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
     },
     onPullDownRefresh() {
       state.page = 1

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 // Utils
-import { whenSignedIn } from '../../plugins/function/isLogin'
-import { loginPath } from '../../plugins/function/loginPrompt'
-import { commandParseFields, useCommandParse } from '../../common/mixins/commandparse'
-import { measureTab, tabFields } from '../../common/mixins/tab'
-import { pullDownRefresh } from '../../common/mixins/pulldown'
+import { whenSignedIn } from '../../session/loginGate'
+import { loginPath } from '../../session/loginPrompt'
+import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
+import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
+import { pullDownRefresh } from '../../kit/pullDown'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
@@ -21,8 +21,8 @@ export function createPage(app: AppContext) {
   const { nav, feedback } = platform
 
   const state = reactive({
-    ...tabFields(),
-    ...commandParseFields(),
+    ...titleBarFields(),
+    ...shareCodeFields(),
     ...initialPaging(),
     page: 0,
     userInfo: { userName: '', invit_code: '', headimgurl: '' } as UserInfo,
@@ -40,7 +40,7 @@ export function createPage(app: AppContext) {
     /** whether the counters on screen came from the server */
     arrivals: { summary: 'idle' } as Record<'summary', Arrival>,
   })
-  const commandParse = useCommandParse(app, state)
+  const shareCode = useShareCodeDetection(app, state)
 
   async function loadMember(): Promise<void> {
     const member = await refreshMember(app, '/v1/tamo/api/user/myinfo/')
@@ -92,15 +92,15 @@ export function createPage(app: AppContext) {
 
   return {
     state,
-    commandParse,
+    shareCode,
     onLoad(query) {
-      measureTab(platform, state)
+      useTitleBar(platform, state)
       const info = session.get('appInfo')
       if (info) state.config = { user_level: levelNamesOf(info) }
       storeInviteFromQuery(session, query)
     },
     onShow() {
-      void commandParse.detect()
+      void shareCode.detect()
       whenSignedIn(platform, session, loadAll)
     },
     onPullDownRefresh() {

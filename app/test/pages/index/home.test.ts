@@ -385,7 +385,7 @@ describe('taps and the share message', () => {
     await vi.dynamicImportSettled()
     await settle()
     expect(page.state.isSHowGoods).toBe(true)
-    page.commandParse.hide()
+    page.shareCode.hide()
     page.onShow()
     await settle()
     expect(app.platform.http.to(P.parse)).toHaveLength(1)

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, fail, ok, settle, type TestApp } from '../harness'
+import { createPage as createRanking, purchaseText } from '../../src/pages-invite/ranking/ranking'
+import { createPage as createEnvelopes } from '../../src/pages-invite/envelopes/envelopes'
+import { figure } from '../../src/session/arrival'
+
+const MY = '/v1/tamo/share/team/my/'
+const LIST = '/v1/tamo/share/team/list/'
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers()
+  app = createTestApp()
+})
+afterEach(() => vi.useRealTimers())
+
+const invitee = (id: number, sale_amount?: number | string) => ({ id, nickname: `用户${id}`, headimgurl: '', add_time: '2026-12-01 08:00:00', sale_amount })
+
+describe('invite ranking', () => {
+  it('reads the direct invitees and their summary', async () => {
+    app.platform.http.reply(MY, ok({ first: 3, yes_total: 1 }))
+    app.platform.http.reply(LIST, ok({ list: [invitee(1), invitee(2)], total: 3 }))
+    const page = createRanking(app)
+    page.onLoad()
+    await settle()
+    expect(app.platform.http.last(MY)!.params).toEqual({ type: 'first' })
+    expect(app.platform.http.last(LIST)!.params).toEqual({ type: 'first', page: 1, level: '', order_str: '' })
+    expect(page.state.teamInfo).toMatchObject({ first: 3, yes_total: 1 })
+    expect(page.state.teams).toHaveLength(2)
+
+    app.platform.http.reply(LIST, ok({ list: [invitee(3)], total: 3 }))
+    page.onReachBottom()
+    await settle()
+    expect(app.platform.http.last(LIST)!.params.page).toBe(2)
+    expect(page.state.teams.map((t) => t.id)).toEqual([1, 2, 3])
+    // all rows held: the bottom asks for nothing
+    page.onReachBottom()
+    expect(app.platform.http.to(LIST)).toHaveLength(2)
+  })
+
+  it('a failed list and summary leave rows and counters', async () => {
+    app.platform.http.reply(MY, fail(500, 'x'))
+    app.platform.http.reply(LIST, fail(500, 'x'))
+    const page = createRanking(app)
+    page.onLoad()
+    await settle()
+    expect(page.state.teamInfo).toEqual({ first: 0, yes_total: 0 })
+    expect(page.state.teams).toEqual([])
+    expect(app.platform.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    [0, '未购'],
+    ['0.00', '未购'],
+    [0.01, '已购'],
+    [undefined, '未购'],
+  ])('sale_amount %j reads %s', (amount, text) => {
+    expect(purchaseText(invitee(1, amount))).toBe(text)
+  })
+
+  it('switches views and the rules popup without fetching; the button opens the poster', async () => {
+    const page = createRanking(app)
+    page.onLoad()
+    const sent = app.platform.http.requests.length
+    page.handleRankType(1)
+    page.handleRules(true)
+    expect(page.state).toMatchObject({ rankType: 1, showRules: true })
+    page.handleRules(false)
+    expect(page.state.showRules).toBe(false)
+    expect(app.platform.http.requests).toHaveLength(sent)
+    page.handleInvite()
+    expect(app.platform.nav.last).toEqual({ op: 'navigateTo', url: '/pages-invite/poster/poster' })
+  })
+})
+
+describe('shopping envelopes', () => {
+  it('five locked cards and a ticker of three lines every 2000 ms, for guests too', () => {
+    const page = createEnvelopes(app)
+    page.onShow()
+    expect(page.state.list).toHaveLength(5)
+    expect(page.state.notices).toEqual(['小小花', '欧阳峰', '小猪佩奇'])
+    vi.advanceTimersByTime(2000)
+    expect(page.state.current).toBe(1)
+    vi.advanceTimersByTime(4000)
+    expect(page.state.current).toBe(0)
+    page.onHide()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(app.platform.http.requests).toHaveLength(0)
+    page.handleShop()
+    expect(app.platform.nav.last).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+  })
+})
+
+describe('invite ranking before its answers came', () => {
+  it.each([
+    // the empty state stands while no row is held; the counters wait with "--"
+    { name: 'on their way', answer: undefined, first: '--', yesterday: '--', rows: 0 },
+    // refused: counters at 0 and the empty state, no retry
+    { name: 'refused', answer: fail(500, '服务繁忙'), first: '0', yesterday: '0', rows: 0 },
+    { name: 'come', answer: ok({ first: 1, yes_total: 2, list: [invitee(1)], total: 1 }), first: '1', yesterday: '2', rows: 1 },
+  ])('$name', async ({ name, answer, ...expected }) => {
+    const page = createRanking(app)
+    page.onLoad()
+    if (answer) for (const path of [MY, LIST]) app.platform.http.last(path)!.respond(answer)
+    await settle()
+    const { teamInfo, arrivals, teams } = page.state
+    expect(
+      { first: figure(teamInfo.first ?? 0, arrivals.summary), yesterday: figure(teamInfo.yes_total ?? 0, arrivals.summary), rows: teams.length },
+      name,
+    ).toEqual(expected)
+  })
+})
