@@ -94,7 +94,7 @@ describe('goods detail', () => {
     // the clipboard check's code arrives only after the tap, as on a slow phone
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/commandparseActions/, async (route) => {
+    await page.route(/shareCodeActions/, async (route) => {
       await held
       await route.continue()
     })
