@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, newPhone, shot, signIn, toastText, useStack } from './harness'
 
 const stack = useStack()
 
@@ -243,6 +243,21 @@ describe('settings and cancellation', () => {
     await expect.poll(() => page.locator('[data-page="/pages/index/index"]').isVisible()).toBe(true)
     expect((await apiPost(baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).code).toBe(405)
     await shot(page, 'after-cancellation')
+  })
+
+  it('an account that still holds money is not cancelled: the server\'s reason shows and the member stays', async () => {
+    const { baseURL } = stack.server
+    const token = await signIn(baseURL, '19900000001')
+    const { page, context } = await newPhone(stack.browser, baseURL, { token })
+    await page.goto('/pages-me/cancellation/cancellation')
+    const cancel = page.locator('[data-page="/pages-me/cancellation/cancellation"]')
+    await cancel.getByRole('button', { name: '注销账号' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toastText(page)).toBe('账户尚有余额，请先提现')
+    await shot(page, 'cancellation-refused')
+    expect(await page.evaluate(() => localStorage.getItem('Token'))).not.toBeNull()
+    expect((await apiPost(baseURL, '/v1/tamo/api/user/myinfo/', {}, token)).status).toBe(true)
+    await context.close()
   })
 
   it('a member whose identity is approved sees "已认证"', async () => {

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { repositories } from './db/repositories.js'
 import { answerCache } from './http/answer-cache.js'
 import { accountService } from './services/accounts.js'
+import { closingService } from './services/closing.js'
 import type { Clock } from './services/clock.js'
 import { redPacketService } from './services/red-packets.js'
 import { developmentMoney, type MoneyDeps, moneyServices } from './services/money.js'
@@ -16,6 +17,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender, money:
     clock,
     repos,
     money: moneyServices(repos, clock, money),
+    closing: closingService({ closing: repos.closing, ledger: repos.ledger, wallet: repos.wallet, clock }),
     answers: answerCache({ version: repos.versions.version }),
     accounts: accountService(repos.accounts, clock),
     smsCodes: smsCodeService(repos.accounts, sms, clock),

@@ -27,9 +27,11 @@ export type WalletRepository = ReturnType<typeof walletRepository>
 
 /** Withdrawal applications and recharge orders; their money moves in the ledger. */
 export function walletRepository(db: Database) {
-  const insertWithdrawal = db.prepare<[number, number, string, number]>(
-    'INSERT INTO withdrawals (member_id, amount_fen, openid, created_at) VALUES (?, ?, ?, ?)',
+  const insertWithdrawal = db.prepare<[number, number, string, number, string | null]>(
+    'INSERT INTO withdrawals (member_id, amount_fen, openid, created_at, login_code_hash) VALUES (?, ?, ?, ?, ?)',
   )
+  const byLoginCode = db.prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE login_code_hash = ?')
+  const openOfMember = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM withdrawals WHERE member_id = ? AND status = 1')
   const withdrawal = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
   const closeWithdrawal = db.prepare<[WithdrawalStatus, number, number]>(
     'UPDATE withdrawals SET status = ?, reviewed_at = ? WHERE id = ? AND status = 1',
@@ -55,8 +57,12 @@ export function walletRepository(db: Database) {
   )
 
   return {
-    addWithdrawal: (member: number, fen: number, openid: string, at: number) =>
-      Number(insertWithdrawal.run(member, fen, openid, at).lastInsertRowid),
+    /** `loginCodeHash`: the login code it was applied with, spent by this application. */
+    addWithdrawal: (member: number, fen: number, openid: string, at: number, loginCodeHash: string | null = null) =>
+      Number(insertWithdrawal.run(member, fen, openid, at, loginCodeHash).lastInsertRowid),
+    withdrawalByLoginCode: (hash: string) => byLoginCode.get(hash),
+    /** Applications of the member still under review. */
+    openWithdrawals: (member: number) => openOfMember.get(member)?.n ?? 0,
     withdrawal: (id: number) => withdrawal.get(id),
     /** Ends an open application; false when it was not open any more. */
     closeWithdrawal: (id: number, status: Exclude<WithdrawalStatus, 1>, at: number) => closeWithdrawal.run(status, at, id).changes === 1,

@@ -33,7 +33,7 @@ function readProfile(body: unknown, stored: Profile): Profile {
 }
 
 export async function profileRoutes(app: FastifyInstance) {
-  const { repos, clock } = app.lumora
+  const { repos, clock, closing } = app.lumora
 
   app.post('/v1/tamo/api/user/getProfile/', { preHandler: requireMember }, async (request) =>
     ok(repos.profile.get(memberOf(request).id)),
@@ -48,7 +48,7 @@ export async function profileRoutes(app: FastifyInstance) {
 
   // the account is closed for good: sessions end, the number may register anew, money rows stay
   app.post('/v1/tamo/share/user/logoffuser/', { preHandler: requireMember }, async (request) => {
-    repos.closing.close(memberOf(request).id, clock())
+    closing.close(memberOf(request).id)
     return ok({ closed: true })
   })
 }

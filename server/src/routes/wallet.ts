@@ -20,8 +20,8 @@ export async function walletRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/user/withdraw', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams({ amount: amount('提现金额'), jscode: text({ max: 200 }) }, request.body)
-    const id = await money.wallet.withdraw(member.id, p.amount, p.jscode)
-    return ok({ id, amount: formatYuan(p.amount), status: 1 })
+    const w = await money.wallet.withdraw(member.id, p.amount, p.jscode)
+    return ok({ id: w.id, amount: formatYuan(w.amount_fen), status: w.status })
   })
 
   app.post('/v1/tamo/share/user/withdrawlog', { preHandler: requireMember }, async (request) => {

@@ -1,6 +1,6 @@
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
-import type { WalletRepository, WithdrawalStatus } from '../db/wallet.js'
+import type { WalletRepository, WithdrawalRow, WithdrawalStatus } from '../db/wallet.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { formatYuan } from '../yuan.js'
 import { chinaDateTime, type Clock } from './clock.js'
@@ -13,6 +13,10 @@ const REVIEW: Record<ReviewResult, { status: Exclude<WithdrawalStatus, 1>; remar
   refused: { status: 3, remark: '提现被拒绝，退回余额' },
   failed: { status: 4, remark: '提现失败，退回余额' },
 }
+
+const hashLoginCode = (code: string) => createHash('sha256').update(`wechat-login:${code}`).digest('hex')
+const isUniqueFailure = (err: unknown) =>
+  typeof err === 'object' && err !== null && /^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(String((err as { code?: unknown }).code))
 
 export type WalletService = ReturnType<typeof walletService>
 
@@ -37,11 +41,11 @@ export function walletService(deps: {
   }
 
   /** The amount leaves the balance now, in the transaction that records the application. */
-  function applyWithdrawal(member: number, fen: number, openid: string): number {
+  function applyWithdrawal(member: number, fen: number, openid: string, loginCodeHash: string | null = null): number {
     try {
       return ledger.transaction(() => {
         const now = clock()
-        const id = wallet.addWithdrawal(member, fen, openid, now)
+        const id = wallet.addWithdrawal(member, fen, openid, now, loginCodeHash)
         ledger.book({ member, fen: -fen, kind: 'withdraw', record: LEDGER.withdraw.record(id), remark: '提现', at: now })
         return id
       })
@@ -54,8 +58,28 @@ export function walletService(deps: {
   }
 
   return {
-    async withdraw(member: number, fen: number, jscode: string): Promise<number> {
-      return applyWithdrawal(member, fen, await openidOf(jscode))
+    /**
+     * One login code books one application: the same code again (a retry whose answer was lost)
+     * answers the application it booked, before WeChat is asked, as WeChat refuses a spent code.
+     */
+    async withdraw(member: number, fen: number, jscode: string): Promise<WithdrawalRow> {
+      const codeHash = jscode === '' ? null : hashLoginCode(jscode)
+      const booked = () => {
+        const earlier = codeHash === null ? undefined : wallet.withdrawalByLoginCode(codeHash)
+        if (earlier && earlier.member_id !== member) throw invalid('微信授权失败，请重试')
+        return earlier
+      }
+      const earlier = booked()
+      if (earlier) return earlier
+      const openid = await openidOf(jscode)
+      try {
+        return wallet.withdrawal(applyWithdrawal(member, fen, openid, codeHash))!
+      } catch (err) {
+        // the same code arrived twice at once: the other call booked it
+        const raced = isUniqueFailure(err) ? booked() : undefined
+        if (raced) return raced
+        throw err
+      }
     },
 
     applyWithdrawal,

@@ -57,8 +57,9 @@ const CALLS: ReadonlyArray<{ path: string; get?: true; guest: boolean }> = [
   { path: '/v1/tamo/share/notice/cate/', guest: true },
   { path: '/v1/tamo/share/notice/list/', guest: true },
   { path: '/v1/tamo/share/notice/detail/', guest: true },
-  // closes the account of the token it is given: kept last
+  // close the account, or end the session, of the token they are given: kept last
   { path: '/v1/tamo/share/user/logoffuser/', guest: false },
+  { path: '/v1/tamo/api/user/logout/', guest: false },
 ]
 
 async function call(s: TestServer, c: (typeof CALLS)[number], token: string) {
@@ -103,7 +104,8 @@ describe('every call of the app', () => {
       expectEnvelope(res.body)
       expect(res.body.code, c.path).not.toBe(405)
     }
-    // the account is closed now: its credential stops working
+    // the demo member holds money, so its account stays; the logout then ended the session
+    expect(s.app.lumora.repos.accounts.memberByMobile('19900000001')?.closed_at).toBeNull()
     expect((await call(s, CALLS[1], token)).body.code).toBe(405)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build } from '../helpers.js'
+import { build, type TestServer } from '../helpers.js'
 
 const GET = '/v1/tamo/api/user/getProfile/'
 const SAVE = '/v1/tamo/api/user/saveProfile/'
@@ -99,14 +99,44 @@ describe('closing an account', () => {
     const at = s.clock.now()
     ledger.book({ member: old, fen: 1234, kind: 'unfreezeIncome', record: 'closing-test:1', remark: '佣金', at })
     ledger.book({ member: old, fen: 566, kind: 'unfreezeIncome', record: 'closing-test:2', remark: '佣金', at })
-    ledger.book({ member: old, fen: -800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
-    await s.post(LOGOFF, {}, token)
+    // all of it paid out: an account holding money is not closed
+    ledger.book({ member: old, fen: -1800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
+    expect((await s.post(LOGOFF, {}, token)).status).toBe(true)
 
     const fresh = (await s.post(MYINFO, {}, await s.signIn('13800000001'))).data.uid as number
     expect(ledger.wallet(fresh)).toEqual({ balance_fen: 0, frozen_fen: 0 })
     expect(ledger.sumOfKind(fresh, 'unfreezeIncome')).toBe(0)
     expect(ledger.sumOfKind(old, 'unfreezeIncome')).toBe(1800)
-    expect(ledger.wallet(old)).toEqual({ balance_fen: 1000, frozen_fen: 0 })
+    expect(ledger.wallet(old)).toEqual({ balance_fen: 0, frozen_fen: 0 })
+    expect(ledger.sumOfKind(old, 'withdraw')).toBe(-1800)
+  })
+
+  it.each([
+    ['a balance', (s: TestServer, member: number) =>
+      s.app.lumora.repos.ledger.book({ member, fen: 1, kind: 'unfreezeIncome', record: 'closing:b', remark: '佣金', at: s.clock.now() })],
+    ['frozen money', (s: TestServer, member: number) =>
+      s.app.lumora.repos.ledger.book({ member, fen: 500, kind: 'commission', record: 'closing:f', remark: '佣金', at: s.clock.now() })],
+    ['a withdrawal under review', (s: TestServer, member: number) => {
+      s.app.lumora.repos.ledger.book({ member, fen: 300, kind: 'unfreezeIncome', record: 'closing:w', remark: '佣金', at: s.clock.now() })
+      s.app.lumora.money.wallet.applyWithdrawal(member, 300, 'openid-1')
+    }],
+  ])('refuses to close an account holding %s, and closes it once that is gone', async (_, hold) => {
+    const s = await build()
+    const token = await s.signIn('13800000001')
+    const uid = (await s.post(MYINFO, {}, token)).data.uid as number
+    hold(s, uid)
+    expect(await s.post(LOGOFF, {}, token)).toMatchObject({ status: false, code: 400, msg: '账户尚有余额，请先提现' })
+    expect((await s.post(MYINFO, {}, token)).status).toBe(true)
+    expect(s.app.lumora.repos.accounts.memberById(uid)?.closed_at).toBeNull()
+
+    // paid out (a frozen commission reversed), the account may go
+    const { ledger, wallet } = s.app.lumora.repos
+    for (const w of wallet.withdrawalsInStatus(1, 10)) s.app.lumora.money.wallet.review(w.id, 'paid')
+    const left = ledger.wallet(uid)
+    const at = s.clock.now()
+    if (left.frozen_fen) ledger.book({ member: uid, fen: -left.frozen_fen, kind: 'commissionReverse', record: 'closing:t', remark: '', at })
+    if (left.balance_fen) ledger.book({ member: uid, fen: -left.balance_fen, kind: 'withdraw', record: 'closing:p', remark: '提现', at })
+    expect((await s.post(LOGOFF, {}, token)).status).toBe(true)
   })
 
   it("a closed member's invitation code binds nobody", async () => {

@@ -140,6 +140,9 @@ describe('claiming', () => {
     s.clock.advance(1000)
     const friend = member(s, issuer)
     expect(await s.post(RECEIVE, { red_id }, friend.token)).toMatchObject({ status: true })
+    // the share is withdrawn and paid out: an account holding money is not closed
+    const { wallet } = s.app.lumora.money
+    wallet.review(wallet.applyWithdrawal(friend.id, balance(s, friend), 'openid-friend'), 'paid')
     expect((await s.post('/v1/tamo/share/user/logoffuser/', {}, friend.token)).status).toBe(true)
     const again = s.app.lumora.accounts.signIn(friend.mobile, issuer.invit_code)
     expect(again.registered).toBe(true)

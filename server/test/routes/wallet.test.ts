@@ -4,7 +4,9 @@ import { developmentWechat, signFields } from '../../src/services/wechat.js'
 import { build, type TestServer } from '../helpers.js'
 import { balanceOf, member, moveOrder, paidOrder, topUp, wallet } from '../money-helpers.js'
 
-const withdraw = (s: TestServer, token: string, amount: string, jscode = 'standin-1') =>
+// WeChat hands out a new login code for each application
+let codes = 0
+const withdraw = (s: TestServer, token: string, amount: string, jscode = `standin-${++codes}`) =>
   s.post('/v1/tamo/share/user/withdraw', { amount, jscode }, token)
 const review = (s: TestServer, id: number, result: string) => s.post('/dev/withdrawals/review', { id: String(id), result })
 const withdrawlog = (s: TestServer, token: string, body: Record<string, string> = {}) =>
@@ -82,6 +84,34 @@ describe('withdrawals', () => {
     expect(answers.map((a) => a.status).sort()).toEqual([false, true])
     expect(await balanceOf(s, token)).toBe('0.00')
     expect((await withdrawlog(s, token)).data.totalItem).toBe(1)
+  })
+
+  it('one login code books one application: the retry of a lost answer gets the first answer, once reviewed too', async () => {
+    const s = await build()
+    const token = await member(s, '13800000001')
+    await topUp(s, token, '100')
+    const first = await withdraw(s, token, '30', 'code-once')
+    expect(first).toMatchObject({ status: true, data: { amount: '30.00', status: 1 } })
+    expect(await withdraw(s, token, '30', 'code-once')).toEqual(first)
+    // the retry says what was booked, whatever amount it carries
+    expect((await withdraw(s, token, '50', 'code-once')).data).toEqual(first.data)
+    expect(await balanceOf(s, token)).toBe('70.00')
+    expect((await withdrawlog(s, token)).data.totalItem).toBe(1)
+    await review(s, first.data.id, 'paid')
+    expect((await withdraw(s, token, '30', 'code-once')).data).toMatchObject({ id: first.data.id, status: 2 })
+    expect(await balanceOf(s, token)).toBe('70.00')
+  })
+
+  it('a login code spent by one member books nothing for another', async () => {
+    const s = await build()
+    const [a, b] = [await member(s, '13800000001'), await member(s, '13800000002')]
+    await topUp(s, a, '10')
+    await topUp(s, b, '10')
+    const first = await withdraw(s, a, '5', 'shared-code')
+    expect(await withdraw(s, b, '5', 'shared-code')).toMatchObject({ status: false, msg: '微信授权失败，请重试' })
+    expect(await balanceOf(s, b)).toBe('10.00')
+    expect((await withdrawlog(s, b)).data.totalItem).toBe(0)
+    expect(first.status).toBe(true)
   })
 
   it('log filters by application time and pages', async () => {

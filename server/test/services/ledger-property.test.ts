@@ -177,7 +177,8 @@ async function play(memberLevels: number[], moments: Op[][]) {
           return
         }
         case 'withdraw':
-          withdrawals.push(await money.wallet.withdraw(ids[o.member], o.fen, `code-${o.member}`))
+          // each application with a login code of its own, as WeChat hands out
+          withdrawals.push((await money.wallet.withdraw(ids[o.member], o.fen, `code-${o.member}-${withdrawals.length}-${o.fen}`)).id)
           return
         case 'review': {
           const id = pick(withdrawals, o.withdrawal)
@@ -236,9 +237,19 @@ describe('ledger under random histories', () => {
     const { db, ids, money } = world(Array(MEMBERS).fill(0))
     const order = money.wallet.createRecharge(ids[0], 5000)
     money.wallet.notice(money.wechat.successNotice!(order, 5000))
-    const results = await Promise.allSettled([1, 2, 3].map(() => money.wallet.withdraw(ids[0], 5000, 'x')))
+    const results = await Promise.allSettled([1, 2, 3].map((n) => money.wallet.withdraw(ids[0], 5000, `x${n}`)))
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
     expect(money.repos.ledger.wallet(ids[0]).balance_fen).toBe(0)
+    checkBooks(db)
+  })
+
+  it('one login code sent three times at once books one withdrawal, and each call answers it', async () => {
+    const { db, ids, money } = world(Array(MEMBERS).fill(0))
+    const order = money.wallet.createRecharge(ids[0], 9000)
+    money.wallet.notice(money.wechat.successNotice!(order, 9000))
+    const results = await Promise.all([1, 2, 3].map(() => money.wallet.withdraw(ids[0], 3000, 'same-code')))
+    expect(new Set(results.map((w) => w.id)).size).toBe(1)
+    expect(money.repos.ledger.wallet(ids[0]).balance_fen).toBe(6000)
     checkBooks(db)
   })
 })
