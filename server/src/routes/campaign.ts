@@ -5,6 +5,7 @@ import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { id, intIn, page, parseParams, text, type Field } from '../http/params.js'
+import { shown } from '../http/shown-text.js'
 import { chinaDateTime } from '../services/clock.js'
 import { maskMobile } from '../services/sms.js'
 
@@ -12,9 +13,9 @@ export const SIGNUP_PAGE_SIZE = 15
 export const NOTE_MAX = 200
 export const NUM_MAX = 9999
 
-/** A required text with the form's own message when it is missing. */
-function required(missing: string, max: number, tooLong: string): Field<string> {
-  const read = text({ max: 100_000 })
+/** A required text with the form's own message when it is missing; `label` names it in a refusal. */
+function required(missing: string, max: number, tooLong: string, label: string): Field<string> {
+  const read = shown(text({ max: 100_000 }), label)
   return (raw, name) => {
     const value = read(raw, name)
     if (value === '') throw invalid(missing)
@@ -24,21 +25,23 @@ function required(missing: string, max: number, tooLong: string): Field<string> 
 }
 
 const signupParams = {
-  name: required('请填写收货人姓名', 20, '收货人姓名不能超过20个字'),
+  name: required('请填写收货人姓名', 20, '收货人姓名不能超过20个字', '收货人姓名'),
   mobile: ((raw, name) => {
-    const value = required('请填写收货人手机号', 11, '请填写11位手机号')(raw, name)
-    if (!/^1\d{10}$/.test(value)) throw invalid('请填写11位手机号')
+    const value = required('请填写收货人手机号', 11, '请填写11位手机号', '手机号')(raw, name)
+    if (!/^\d{11}$/.test(value)) throw invalid('请填写11位手机号')
+    // a mainland mobile number: the goods are sent to it
+    if (!/^1[3-9]\d{9}$/.test(value)) throw invalid('请填写正确的手机号')
     return value
   }) as Field<string>,
-  regio: required('请选择地区', 60, '地区不能超过60个字'),
-  addr: required('请填写详细收货地址', 120, '详细地址不能超过120个字'),
+  regio: required('请选择地区', 60, '地区不能超过60个字', '地区'),
+  addr: required('请填写详细收货地址', 120, '详细地址不能超过120个字', '详细地址'),
   num: ((raw, name) => {
-    const value = required('请输入下单件数', 4, `下单件数不能超过${NUM_MAX}`)(raw, name)
+    const value = required('请输入下单件数', 4, `下单件数不能超过${NUM_MAX}`, '下单件数')(raw, name)
     if (!/^\d+$/.test(value) || Number(value) < 1) throw invalid('下单件数须为大于0的整数')
     return Number(value)
   }) as Field<number>,
   note: ((raw, name) => {
-    const value = text({ max: 100_000 })(raw, name)
+    const value = shown(text({ max: 100_000 }), '备注说明', { lines: true })(raw, name)
     if ([...value].length > NOTE_MAX) throw invalid(`备注说明不能超过${NOTE_MAX}个字`)
     return value
   }) as Field<string>,

@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
 import { parseParams, text } from '../http/params.js'
+import { shown } from '../http/shown-text.js'
 
 const verifyParams = {
-  name: text({ max: 60 }),
+  name: shown(text({ max: 60 }), '姓名'),
   id_code: text({ max: 18 }),
   contact: text({ max: 11 }),
   card_ID: text({ max: 30 }),
-  bank_name: text({ max: 60 }),
+  bank_name: shown(text({ max: 60 }), '开户银行'),
   type: text({ max: 20 }),
-  alipay_name: text({ max: 60 }),
+  alipay_name: shown(text({ max: 60 }), '支付宝姓名'),
   alipay: text({ max: 60 }),
 }
 

@@ -4,6 +4,7 @@ import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
 import { invalid } from '../errors.js'
 import { text } from '../http/params.js'
+import { shown } from '../http/shown-text.js'
 
 /** Longest accepted value per field, with the label its message names. */
 const LIMITS: Record<ProfileField | 'address', [max: number, label: string]> = {
@@ -24,7 +25,7 @@ function readProfile(body: unknown, stored: Profile): Profile {
   for (const name of [...PROFILE_FIELDS, 'address'] as const) {
     if (!Object.hasOwn(source, name)) continue
     const [max, label] = LIMITS[name]
-    const value = text({ max: 100_000 })(source[name], name)
+    const value = shown(text({ max: 100_000 }), label)(source[name], name)
     if ([...value].length > max) throw invalid(`${label}不能超过${max}个字`)
     // the address is the three parts run together: what counts are the parts
     if (name !== 'address') next[name] = value

@@ -5,6 +5,7 @@ import { invalid } from '../errors.js'
 import { amount } from '../http/money.js'
 import { formatYuan, parseYuan } from '../yuan.js'
 import { type Field, id, page, parseParams, text } from '../http/params.js'
+import { shown } from '../http/shown-text.js'
 import { claimRecord, ownPacketRow, packetForViewer } from '../present/red-packets.js'
 import { parseChinaDateTime } from '../services/clock.js'
 import { DEFAULT_TITLE } from '../services/red-packets.js'
@@ -60,7 +61,7 @@ const publishParams = {
   money_limit: optionalLimit(),
   start_time: moment('开始时间'),
   end_time: moment('结束时间'),
-  title: text({ max: 100 }),
+  title: shown(text({ max: 100 }), '红包祝福语'),
 }
 
 const packetParams = { red_id: id() }
