@@ -1,5 +1,7 @@
 import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { adminApi } from './admin/index.js'
+import { serveConsole } from './admin/static.js'
 import type { Config } from './config.js'
 import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
@@ -94,6 +96,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(walletRoutes)
   await app.register(identityRoutes)
   if (config.env === 'development') await app.register(devMoneyRoutes)
+  await app.register(adminApi)
+  await serveConsole(app, config.adminDist)
   await serveApp(app, config.appDist, config.firstScreen)
   return app
 }

@@ -16,6 +16,8 @@ export interface Config {
   devSmsCode: string | null
   /** folder of the built app served at "/" */
   appDist: string
+  /** folder of the built operator console served at "/admin/" */
+  adminDist: string
   /** the app's server build that draws the home's first screen ('' for none) */
   firstScreen: string
   /** the app's public address, written into invitation QR codes; null: the address asked */
@@ -31,6 +33,7 @@ export interface Config {
 export class ConfigError extends Error {}
 
 const defaultAppDist = fileURLToPath(new URL('../../app/dist', import.meta.url))
+const defaultAdminDist = fileURLToPath(new URL('../../admin/dist', import.meta.url))
 const defaultFirstScreen = fileURLToPath(new URL('../../app/dist-ssr/prerender.js', import.meta.url))
 
 /** Reads and checks the settings; throws ConfigError with a message fit for the console. */
@@ -87,7 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw err
   }
   return {
-    port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey,
+    port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey,
     gateways,
   }
 }
@@ -102,6 +105,6 @@ export function productionProblem(c: Config): string | null {
 
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, firstScreen: defaultFirstScreen, appUrl: null,
+  return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl: null,
     identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, ...overrides }
 }

@@ -1,6 +1,7 @@
 import { repositories } from '../db/repositories.js'
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { OPERATOR_USAGE } from '../admin/ops.js'
 import { formatYuan } from '../yuan.js'
 import { ApiError } from '../errors.js'
 import { chinaDateTime, type Clock, DAY_MS } from '../services/clock.js'
@@ -20,7 +21,8 @@ export const USAGE = `usage: npm run ops -- <command>
   orders settle <order_id>...      settle orders now (received first if needed)
   orders settle --due              settle every order received 15 days ago or earlier
   gmcp reviewer <mobile>...        let members review campaign sign-ups
-  books check                      every wallet against the sum of its entries, no balance below 0`
+  books check                      every wallet against the sum of its entries, no balance below 0
+${OPERATOR_USAGE}`
 
 /** Douyin settles an order once its after-sales days have passed since receipt. */
 const AFTER_SALES_MS = 15 * DAY_MS

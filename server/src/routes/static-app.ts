@@ -7,8 +7,8 @@ import { Code } from '../errors.js'
 import { entryPage } from '../http/entry-page.js'
 import { firstScreenDrawer } from '../http/first-screen.js'
 
-const API_PREFIXES = ['/v1/', '/account/', '/tools/', '/dev/']
-const FILE_PREFIXES = ['/resource/', '/uploads/']
+const API_PREFIXES = ['/v1/', '/account/', '/tools/', '/dev/', '/admin/api/']
+const FILE_PREFIXES = ['/resource/', '/uploads/', '/admin/']
 
 /** The built page, read again when a new build replaced it (its asset names change with it). */
 function builtPage(file: string): () => string {

@@ -1,0 +1,19 @@
+import { type Component, defineAsyncComponent } from 'vue'
+
+export interface Section {
+  key: string
+  title: string
+  /** the server's area whose roles see it; null: every operator */
+  area: string | null
+  view: Component
+}
+
+const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load)
+
+/** The console's screens, in menu order; each loads on first use. */
+export const SECTIONS: Section[] = [
+  { key: 'withdrawals', title: '提现审核', area: 'money', view: lazy(() => import('../views/WithdrawalsView.vue')) },
+  { key: 'operators', title: '运营账号', area: 'operators', view: lazy(() => import('../views/OperatorsView.vue')) },
+  { key: 'audit', title: '操作日志', area: 'operators', view: lazy(() => import('../views/AuditView.vue')) },
+  { key: 'account', title: '我的账号', area: null, view: lazy(() => import('../views/AccountView.vue')) },
+]

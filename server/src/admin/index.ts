@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify'
+import { createAdminContext } from './context.js'
+import { installAdminErrors } from './http.js'
+import { operatorRoutes } from './routes/operators.js'
+import { sessionRoutes } from './routes/session.js'
+import { withdrawalRoutes } from './routes/withdrawals.js'
+
+export const ADMIN_API = '/admin/api'
+
+/** The operator console's calls, under /admin/api, with their own sign-in and error answers. */
+export async function adminApi(app: FastifyInstance) {
+  const admin = createAdminContext(app.lumora)
+  app.decorateRequest('operator', null)
+  await app.register(
+    async (scope) => {
+      installAdminErrors(scope)
+      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes]) await scope.register(routes, { admin })
+    },
+    { prefix: ADMIN_API },
+  )
+}
