@@ -81,7 +81,8 @@ function installable() {
     workbox: {
       globPatterns: ['**/*.{js,css,html}', 'static/tabbar/*.png', 'static/pwa/*.png'],
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [SERVER_PATHS, /^\/(resource|uploads)\//],
+      // the operator console is another build under the same origin: never answered with the app
+      navigateFallbackDenylist: [SERVER_PATHS, /^\/(resource|uploads)\//, /^\/admin(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
