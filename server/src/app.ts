@@ -7,6 +7,8 @@ import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
 import { keepDevRoutesLocal } from './http/client-address.js'
 import { installCompression } from './http/compress.js'
+import { type LimitStore, memoryLimitStore } from './http/limit-store.js'
+import { limitPerAddress } from './http/rate-limits.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
 import { authRoutes } from './routes/auth.js'
@@ -46,6 +48,8 @@ export interface AppDeps {
   sms?: SmsSender
   /** the Douyin order feed, WeChat services and identity key; stand-ins from the settings unless given */
   money?: MoneyDeps
+  /** where the per-address limits count; in this process's memory unless given */
+  limits?: LimitStore
   /** fastify's logger; off unless asked, so the console stays readable */
   logger?: boolean
 }
@@ -72,6 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   installErrorHandler(app)
   keepDevRoutesLocal(app)
+  limitPerAddress(app, { store: deps.limits ?? memoryLimitStore(), now: clock.now, exemptLoopback: config.env === 'development' })
   installCompression(app)
   await app.register(formbody)
 
