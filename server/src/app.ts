@@ -31,6 +31,7 @@ import { devClockRoutes } from './routes/dev-clock.js'
 import { shareRoutes } from './routes/share.js'
 import { teamRoutes } from './routes/team.js'
 import { walletRoutes } from './routes/wallet.js'
+import { gatewaySweeps } from './routes/gateway-sweeps.js'
 import { serveApp } from './routes/static-app.js'
 import { type Clock, movableClock, systemClock } from './services/clock.js'
 import { createMoneyDeps, type MoneyDeps } from './services/money.js'
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(teamRoutes)
   await app.register(earningsRoutes)
   await app.register(walletRoutes)
+  await app.register(gatewaySweeps)
   await app.register(identityRoutes)
   if (config.env === 'development') await app.register(devMoneyRoutes)
   await app.register(adminApi)

@@ -10,6 +10,7 @@ import { liveRepository } from './live.js'
 import { memberGoodsRepository } from './member-goods.js'
 import { noticesRepository } from './notices.js'
 import { ordersRepository } from './orders.js'
+import { payoutsRepository } from './payouts.js'
 import { profileRepository } from './profile.js'
 import { redPacketsRepository } from './red-packets.js'
 import { sharesRepository } from './shares.js'
@@ -33,6 +34,7 @@ export function repositories(db: Database) {
     orders: ordersRepository(db),
     team: teamRepository(db),
     wallet: walletRepository(db),
+    payouts: payoutsRepository(db),
     identities: identitiesRepository(db),
     redPackets: redPacketsRepository(db),
   }

@@ -52,6 +52,9 @@ export function walletRepository(db: Database) {
     'INSERT INTO recharges (order_no, member_id, amount_fen, created_at) VALUES (?, ?, ?, ?)',
   )
   const recharge = db.prepare<[string], RechargeRow>('SELECT * FROM recharges WHERE order_no = ?')
+  const pendingRecharges = db.prepare<[number, number, number], string>(
+    "SELECT order_no FROM recharges WHERE status = 'pending' AND created_at >= ? AND created_at <= ? ORDER BY created_at LIMIT ?",
+  ).pluck()
   const markPaid = db.prepare<[number, string, string]>(
     "UPDATE recharges SET status = 'paid', paid_at = ?, transaction_id = ? WHERE order_no = ? AND status = 'pending'",
   )
@@ -74,6 +77,8 @@ export function walletRepository(db: Database) {
 
     addRecharge: (orderNo: string, member: number, fen: number, at: number) => insertRecharge.run(orderNo, member, fen, at),
     recharge: (orderNo: string) => recharge.get(orderNo),
+    /** Pending recharge orders made in [from, to], oldest first. */
+    pendingRecharges: (from: number, to: number, limit: number) => pendingRecharges.all(from, to, limit),
     markRechargePaid: (orderNo: string, at: number, transactionId: string) => markPaid.run(at, transactionId, orderNo).changes === 1,
   }
 }

@@ -1,24 +1,32 @@
 import { ConfigError, loadConfig } from '../config.js'
 import { openDatabase } from '../db/open.js'
 import { systemClock } from '../services/clock.js'
-import { developmentIdentityKey } from '../services/money.js'
+import { createMoneyDeps, MoneySetupError } from '../services/money.js'
 import { runOperatorOps } from '../admin/ops.js'
 import { runOps } from './commands.js'
+import { runGatewayOps } from './gateway-commands.js'
 
 // npm run ops -- withdrawals list | withdrawals pay 12 | verify approve 13800000000 | orders settle 69…
-try {
+async function main(args: string[]): Promise<number> {
   const config = loadConfig()
   if (config.env === 'production' && !config.identityKey) throw new ConfigError('LUMORA_IDENTITY_KEY must be set in production')
+  const money = createMoneyDeps(config)
   const db = openDatabase(config.db)
-  const args = process.argv.slice(2)
-  const out = (line: string) => console.log(line)
-  const err = (line: string) => console.error(line)
-  const code =
-    (await runOperatorOps(args, { db, clock: systemClock, out, err })) ??
-    runOps(args, { db, identityKey: config.identityKey ?? developmentIdentityKey(config.db), clock: systemClock, out, err })
-  db.close()
-  process.exitCode = code
-} catch (err) {
-  console.error(err instanceof ConfigError ? err.message : err)
-  process.exitCode = 1
+  try {
+    const io = { out: (line: string) => console.log(line), err: (line: string) => console.error(line) }
+    const done = (await runGatewayOps(args, { db, money, clock: systemClock, ...io })) ?? (await runOperatorOps(args, { db, clock: systemClock, ...io }))
+    return done ?? runOps(args, { db, identityKey: money.identityKey, clock: systemClock, ...io })
+  } finally {
+    db.close()
+  }
 }
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code
+  },
+  (err) => {
+    console.error(err instanceof ConfigError || err instanceof MoneySetupError ? err.message : err)
+    process.exitCode = 1
+  },
+)

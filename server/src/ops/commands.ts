@@ -12,7 +12,8 @@ import { developmentWechat } from '../services/wechat.js'
 
 export const USAGE = `usage: npm run ops -- <command>
   withdrawals list                 applications waiting for review
-  withdrawals pay <id>...          mark as paid out
+  withdrawals pay <id>...          pay out to the member's WeChat balance (with WeChat Pay set; else mark as paid)
+  withdrawals sweep                ask WeChat Pay again about transfers still in progress
   withdrawals refuse <id>...       refuse; the amount goes back to the balance
   withdrawals fail <id>...         payout failed; the amount goes back to the balance
   verify list                      identity details waiting for review
@@ -22,6 +23,9 @@ export const USAGE = `usage: npm run ops -- <command>
   orders settle --due              settle every order received 15 days ago or earlier
   gmcp reviewer <mobile>...        let members review campaign sign-ups
   books check                      every wallet against the sum of its entries, no balance below 0
+  goods import <file.json|file.csv>  add or update goods from an export (columns in README)
+  orders import <file.json|file.csv> apply Douyin order rows from an export (columns in README)
+  config check                     every outside service: configured or missing, keys and certificates checked
 ${OPERATOR_USAGE}`
 
 /** Douyin settles an order once its after-sales days have passed since receipt. */
@@ -70,6 +74,7 @@ export function runOps(
   } else if (family === 'withdrawals' && command in REVIEW) {
     each(rest, (id) => {
       if (!/^\d{1,10}$/.test(id)) throw new ApiError(400, '提现编号应为数字')
+      if (command !== 'pay' && repos.payouts.payout(Number(id))) throw new ApiError(400, '该提现已发起微信转账，以转账结果为准')
       const r = money.wallet.review(Number(id), REVIEW[command as keyof typeof REVIEW])
       return r.changed ? `状态 ${r.status}` : `已是状态 ${r.status}，未改动`
     })

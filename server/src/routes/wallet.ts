@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
+import { ApiError } from '../errors.js'
 import { amount } from '../http/money.js'
 import { formatYuan } from '../yuan.js'
 import { page, parseParams, text } from '../http/params.js'
@@ -50,8 +51,37 @@ export async function walletRoutes(app: FastifyInstance) {
     return ok(await money.wallet.payParams(member.id, p.order_id, p.jscode))
   })
 
-  // WeChat Pay itself calls this: no member token, the signature is the proof
-  app.post(PAY_NOTICE_PATH, async (request) => ok(money.wallet.notice(noticeFields(request.body))))
+  // the payment result screen's check: an order whose notice has not come is asked for at WeChat Pay
+  app.post('/v1/tamo/api/pay/check', { preHandler: requireMember }, async (request) => {
+    const member = memberOf(request)
+    const p = parseParams({ order_id: text({ max: 40, required: true }) }, request.body)
+    return ok({ order_id: p.order_id, state: await money.wallet.check(member.id, p.order_id) })
+  })
+
+  await app.register(payNoticeRoute)
+}
+
+/**
+ * WeChat Pay itself calls this: no member token, the signature is the proof. API v3 notices are
+ * JSON signed over their exact bytes, so this route keeps the body as it came; it answers as
+ * WeChat expects (204, or 400 with code FAIL so the notice is sent again later). The stand-in's
+ * form notices answer the usual envelope.
+ */
+async function payNoticeRoute(app: FastifyInstance) {
+  const { money } = app.lumora
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  app.post(PAY_NOTICE_PATH, async (request, reply) => {
+    if (typeof request.body !== 'string') return ok(money.wallet.notice(noticeFields(request.body)))
+    const headers: Record<string, string | undefined> = {}
+    for (const [k, v] of Object.entries(request.headers)) headers[k] = Array.isArray(v) ? v[0] : v
+    try {
+      money.wallet.receiveNotice({ fields: {}, headers, raw: request.body })
+      return reply.code(204).send()
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err
+      return reply.code(400).send({ code: 'FAIL', message: err.message })
+    }
+  })
 }
 
 /** The notice's own fields (numbered ones like coupon_fee_0 too), as texts; anything else is dropped before the signature check. */

@@ -6,10 +6,14 @@ import type { Clock } from './clock.js'
 import { identityService } from './identity.js'
 import { type DevelopmentOrderFeed, developmentOrderFeed } from './order-feed.js'
 import { orderService } from './orders.js'
+import { payoutService } from './payouts.js'
 import { secretBox } from './secret-box.js'
 import { teamService } from './team.js'
 import { walletService } from './wallet.js'
-import { developmentWechat, type WechatLogin, type WechatPay } from './wechat.js'
+import { consoleLog, type GatewayLog } from '../gateways/http.js'
+import { wechatOauth } from '../gateways/wechat-oauth.js'
+import { wechatPayV3 } from '../gateways/wechat-pay-v3.js'
+import { developmentWechat, type WechatLogin, type WechatPay, type WechatTransfer } from './wechat.js'
 
 /** The outside money services and the key that seals identity numbers. */
 export interface MoneyDeps {
@@ -19,8 +23,12 @@ export interface MoneyDeps {
     pay: WechatPay
     /** development only: the success notice WeChat Pay would send */
     successNotice?: (orderNo: string, amountFen: number) => Record<string, string>
+    /** payouts to members' WeChat balances; absent with the stand-in, where operators mark withdrawals paid */
+    transfer?: WechatTransfer
   }
   identityKey: Buffer
+  /** the gateways' lines for the operator (never a secret) */
+  log?: GatewayLog
 }
 
 /** Stand-ins with throw-away keys: for tests, benchmarks and in-memory demos. */
@@ -48,26 +56,42 @@ export function developmentIdentityKey(dbPath: string): Buffer {
   return key
 }
 
-export function createMoneyDeps(config: Config): MoneyDeps {
-  if (config.env === 'production') {
+/** WeChat sign-in and WeChat Pay from the settings; the stand-ins fill what is not set, in development only. */
+export function createMoneyDeps(config: Config, log: GatewayLog = consoleLog): MoneyDeps {
+  const { wechat, pay } = config.gateways
+  if (config.env === 'production' && (wechat === null || pay === null || config.identityKey === null)) {
     throw new MoneySetupError(
-      'LUMORA_ENV=production refuses the development Douyin order feed and WeChat stand-ins; ' +
-        'configure the real services or run in development',
+      'LUMORA_ENV=production refuses the development WeChat stand-ins; ' +
+        'set LUMORA_WECHAT_APPID, LUMORA_WECHAT_PAY_MCHID (with their keys) and LUMORA_IDENTITY_KEY, or run in development',
     )
   }
-  return developmentMoney({
-    wechatPayKey: config.wechatPayKey ?? undefined,
-    identityKey: config.identityKey ?? developmentIdentityKey(config.db),
-  })
+  const identityKey = config.identityKey ?? developmentIdentityKey(config.db)
+  const standIn = wechat === null || pay === null ? developmentMoney({ wechatPayKey: config.wechatPayKey ?? undefined, identityKey }).wechat : null
+  const v3 = pay === null ? null : wechatPayV3(pay, log)
+  return {
+    orderFeed: developmentOrderFeed(),
+    wechat: {
+      login: wechat === null ? standIn!.login : wechatOauth(wechat, log),
+      pay: v3 === null ? standIn!.pay : v3.pay,
+      successNotice: v3 === null ? standIn!.successNotice : undefined,
+      transfer: v3?.transfer,
+    },
+    identityKey,
+    log,
+  }
 }
 
 /** The services of team, orders, wallet and identity, on their repositories. */
 export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps) {
   const team = teamService(repos.team, repos.orders, clock)
   const orders = orderService({ ...repos, teamService: team })
-  const wallet = walletService({ wallet: repos.wallet, ledger: repos.ledger, login: deps.wechat.login, pay: deps.wechat.pay, clock })
+  const wallet = walletService({ wallet: repos.wallet, ledger: repos.ledger, login: deps.wechat.login, pay: deps.wechat.pay, clock, log: deps.log, wechatAccounts: repos.payouts })
   const identity = identityService(repos.identities, secretBox(deps.identityKey), clock)
-  return { team, orders, wallet, identity, orderFeed: deps.orderFeed, wechat: deps.wechat, repos }
+  const transfer = deps.wechat.transfer
+  const payouts = transfer
+    ? payoutService({ payouts: repos.payouts, wallet: repos.wallet, walletService: wallet, transfer, clock, log: deps.log ?? consoleLog })
+    : null
+  return { team, orders, wallet, identity, payouts, orderFeed: deps.orderFeed, wechat: deps.wechat, repos }
 }
 
 export type MoneyServices = ReturnType<typeof moneyServices>

@@ -1,10 +1,12 @@
 import { createHash, randomInt } from 'node:crypto'
 import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
+import type { PayoutsRepository } from '../db/payouts.js'
 import type { WalletRepository, WithdrawalRow, WithdrawalStatus } from '../db/wallet.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { formatYuan } from '../yuan.js'
 import { chinaDateTime, type Clock } from './clock.js'
-import type { PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
+import { GatewayError, type GatewayLog } from '../gateways/http.js'
+import type { NoticeInput, PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
 
 export type ReviewResult = 'paid' | 'refused' | 'failed'
 
@@ -31,12 +33,56 @@ export function walletService(deps: {
   login: WechatLogin
   pay: WechatPay
   clock: Clock
+  log?: GatewayLog
+  /** keeps the member's openid from each exchanged code */
+  wechatAccounts?: Pick<PayoutsRepository, 'openidOf' | 'keepOpenid'>
 }) {
   const { wallet, ledger, clock } = deps
+  const log = deps.log ?? (() => {})
 
-  async function openidOf(jscode: string): Promise<string> {
-    const openid = await deps.login.openid(jscode)
+  /** A refused notice or query answer: logged once with its reason, nothing booked. */
+  function refuse(what: string, reason: string, message: string): never {
+    log(`[wechat pay] ${what} refused: ${reason}`)
+    throw invalid(message)
+  }
+
+  /** Credits a payment WeChat Pay reported (by notice or query) once, however often it is reported. */
+  function settle(n: PaymentNotice, what: string): { credited: boolean } {
+    return ledger.transaction(() => {
+      const order = wallet.recharge(n.order_no)
+      if (!order) refuse(what, `unknown order ${n.order_no.slice(0, 40)}`, '充值订单不存在')
+      if (order.amount_fen !== n.amount_fen) refuse(what, `amount ${n.amount_fen} for an order of ${order.amount_fen}`, '支付金额与订单不符')
+      const now = clock()
+      wallet.markRechargePaid(order.order_no, now, n.transaction_id)
+      const credited = ledger.book({
+        member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: LEDGER.recharge.record(order.order_no),
+        remark: '微信充值', at: now,
+      })
+      return { credited }
+    })
+  }
+
+  /** Asks WeChat Pay about a pending order and settles it by the answer; the order's state after. */
+  async function ask(orderNo: string): Promise<'paid' | 'pending' | 'closed'> {
+    const answer = await deps.pay.queryOrder(orderNo)
+    if (answer === null || answer.state === 'pending') return 'pending'
+    if (answer.state === 'closed') return 'closed'
+    settle(answer.notice, 'query answer')
+    return 'paid'
+  }
+
+  /** The code is exchanged on the server, never taken as an openid; without a code, the one kept from the last. */
+  async function openidOf(member: number, jscode: string): Promise<string> {
+    if (jscode.trim() === '') {
+      const kept = deps.wechatAccounts?.openidOf(member)
+      if (kept) return kept
+    }
+    const openid = await deps.login.openid(jscode).catch((err) => {
+      if (err instanceof GatewayError) throw invalid('微信授权失败，请重试')
+      throw err
+    })
     if (!openid) throw invalid('微信授权失败，请重试')
+    deps.wechatAccounts?.keepOpenid(member, openid, clock())
     return openid
   }
 
@@ -71,7 +117,7 @@ export function walletService(deps: {
       }
       const earlier = booked()
       if (earlier) return earlier
-      const openid = await openidOf(jscode)
+      const openid = await openidOf(member, jscode)
       try {
         return wallet.withdrawal(applyWithdrawal(member, fen, openid, codeHash))!
       } catch (err) {
@@ -118,26 +164,49 @@ export function walletService(deps: {
       const order = wallet.recharge(orderNo)
       if (!order || order.member_id !== member) throw invalid('充值订单不存在')
       if (order.status === 'paid') throw invalid('该订单已支付')
-      const openid = await openidOf(jscode)
-      return deps.pay.jsapiParams({ order_no: orderNo, amount_fen: order.amount_fen, description: '余额充值', openid })
+      const openid = await openidOf(member, jscode)
+      try {
+        return await deps.pay.jsapiParams({ order_no: orderNo, amount_fen: order.amount_fen, description: '余额充值', openid })
+      } catch (err) {
+        // the order stays pending and can be paid again: WeChat Pay takes the same order number once
+        if (err instanceof GatewayError) throw invalid('微信支付暂时不可用，请稍后再试')
+        throw err
+      }
     },
 
     /** A payment notice: credits the recharge once, however often the notice comes. */
-    notice(fields: Record<string, string>): { credited: boolean } {
-      const n: PaymentNotice | null = deps.pay.readNotice(fields)
-      if (!n) throw new ApiError(Code.invalid, '支付通知签名不正确')
-      return ledger.transaction(() => {
-        const order = wallet.recharge(n.order_no)
-        if (!order) throw invalid('充值订单不存在')
-        if (order.amount_fen !== n.amount_fen) throw invalid('支付金额与订单不符')
-        const now = clock()
-        wallet.markRechargePaid(order.order_no, now, n.transaction_id)
-        const credited = ledger.book({
-          member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: LEDGER.recharge.record(order.order_no),
-          remark: '微信充值', at: now,
-        })
-        return { credited }
-      })
+    receiveNotice(input: NoticeInput): { credited: boolean } {
+      const reading = deps.pay.readNotice(input)
+      if (!reading.ok) refuse('notice', reading.reason, '支付通知签名不正确')
+      return settle(reading.notice, 'notice')
     },
+
+    /** The stand-in's form notice. */
+    notice(fields: Record<string, string>): { credited: boolean } {
+      return this.receiveNotice({ fields, headers: {}, raw: '' })
+    },
+
+    /** The member's check on the result screen: a pending order is asked for at WeChat Pay. */
+    async check(member: number, orderNo: string): Promise<'paid' | 'pending' | 'closed'> {
+      const order = wallet.recharge(orderNo)
+      if (!order || order.member_id !== member) throw invalid('充值订单不存在')
+      if (order.status === 'paid') return 'paid'
+      return ask(orderNo)
+    },
+
+    /** Orders whose notice never came, asked for one by one; one that cannot be asked now waits for the next sweep. */
+    async sweepRecharges(olderThanMs: number, maxAgeMs: number): Promise<number> {
+      const now = clock()
+      let settled = 0
+      for (const orderNo of wallet.pendingRecharges(now - maxAgeMs, now - olderThanMs, 100)) {
+        try {
+          if ((await ask(orderNo)) === 'paid') settled++
+        } catch (err) {
+          log(`[wechat pay] query of ${orderNo} failed: ${(err as Error).message}`)
+        }
+      }
+      return settled
+    },
+
   }
 }

@@ -20,11 +20,34 @@ export interface PaymentNotice {
   transaction_id: string
 }
 
-/** WeChat Pay (JSAPI): signed parameters for the app's payment request, and payment notices. */
+/** A payment notice as it arrived: its form fields (the stand-in), or WeChat's headers and raw body. */
+export interface NoticeInput {
+  fields: Record<string, string>
+  headers: Record<string, string | undefined>
+  raw: string
+}
+
+export type NoticeReading = { ok: true; notice: PaymentNotice } | { ok: false; reason: string }
+
+/** What WeChat Pay says of an order when asked. */
+export type OrderState = { state: 'paid'; notice: PaymentNotice } | { state: 'pending' } | { state: 'closed' }
+
+/** WeChat Pay (JSAPI): signed parameters for the app's payment request, payment notices and order queries. */
 export interface WechatPay {
   jsapiParams(order: { order_no: string; amount_fen: number; description: string; openid: string }): Promise<PayParams>
-  /** A notice's fields if its signature holds and it reports success; null otherwise. */
-  readNotice(fields: Record<string, string>): PaymentNotice | null
+  /** The notice's payment if its signature holds and it reports success; the reason otherwise. */
+  readNotice(input: NoticeInput): NoticeReading
+  /** Asks WeChat Pay for the order's state; null where nothing can be asked (the stand-in). */
+  queryOrder(orderNo: string): Promise<OrderState | null>
+}
+
+/** Where a transfer to a member's WeChat balance stands; `unknown`: WeChat holds no such transfer. */
+export type TransferState = { state: 'success' } | { state: 'failed'; reason: string } | { state: 'pending' } | { state: 'unknown' }
+
+/** Transfers to a member's WeChat balance, named by the withdrawal so a retry is the same transfer. */
+export interface WechatTransfer {
+  transfer(t: { withdrawal_id: number; openid: string; amount_fen: number; remark: string }): Promise<TransferState>
+  queryTransfer(withdrawalId: number): Promise<TransferState>
 }
 
 /** The signature WeChat Pay's v2 interface uses: HMAC-SHA256 of the sorted fields and the key. */
@@ -70,13 +93,14 @@ export function developmentWechat(key: string) {
       }
       return { ...params, sign: signFields(params, key) }
     },
-    readNotice(fields) {
+    readNotice({ fields }) {
       const sign = fields.sign ?? ''
-      if (sign === '' || !sameText(sign, signFields(fields, key))) return null
-      if (fields.result_code !== 'SUCCESS') return null
-      if (!/^\d{1,12}$/.test(fields.total_fee ?? '')) return null
-      return { order_no: fields.out_trade_no ?? '', amount_fen: Number(fields.total_fee), transaction_id: fields.transaction_id ?? '' }
+      if (sign === '' || !sameText(sign, signFields(fields, key))) return { ok: false, reason: 'bad signature' }
+      if (fields.result_code !== 'SUCCESS') return { ok: false, reason: 'not a success' }
+      if (!/^\d{1,12}$/.test(fields.total_fee ?? '')) return { ok: false, reason: 'malformed amount' }
+      return { ok: true, notice: { order_no: fields.out_trade_no ?? '', amount_fen: Number(fields.total_fee), transaction_id: fields.transaction_id ?? '' } }
     },
+    queryOrder: async () => null,
   }
 
   /** The success notice WeChat Pay would send for this order. */

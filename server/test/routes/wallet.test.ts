@@ -259,6 +259,6 @@ describe('payment notice fields', () => {
     const notice = { ...fields, sign: signFields(fields, key) }
     const read = noticeFields({ ...notice, 'x-y': '1', nested: { a: 1 } })
     expect(read).toEqual(notice)
-    expect(developmentWechat(key).pay.readNotice(read)).toEqual({ order_no: 'LR1', amount_fen: 800, transaction_id: '4200001' })
+    expect(developmentWechat(key).pay.readNotice({ fields: read, headers: {}, raw: '' })).toEqual({ ok: true, notice: { order_no: 'LR1', amount_fen: 800, transaction_id: '4200001' } })
   })
 })

@@ -22,7 +22,7 @@ export interface FakeAnswer {
  * A local HTTP server standing in for an outside service: every request is kept, and the
  * test's handler answers it. Closed when the test ends.
  */
-export async function fakeService(handler: (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>) {
+export async function fakeService(handler: (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>, opts: { untilTestEnds?: boolean } = {}) {
   const requests: FakeRequest[] = []
   const server = createServer((req, res) => {
     const chunks: Buffer[] = []
@@ -43,12 +43,13 @@ export async function fakeService(handler: (req: FakeRequest) => FakeAnswer | Pr
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  onTestFinished(() => new Promise<void>((resolve) => {
+  const close = () => new Promise<void>((resolve) => {
     server.closeAllConnections()
     server.close(() => resolve())
-  }))
+  })
+  if (opts.untilTestEnds !== false) onTestFinished(close)
   const { port } = server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}`, host: `127.0.0.1:${port}`, requests }
+  return { url: `http://127.0.0.1:${port}`, host: `127.0.0.1:${port}`, requests, close }
 }
 
 /** A log that keeps its lines, for checking what reached it (and what did not). */

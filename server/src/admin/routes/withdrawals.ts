@@ -57,6 +57,24 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
     })
   })
 
+  /**
+   * With WeChat Pay's transfer set, approving pays the member's WeChat balance and the transfer's
+   * result moves the application (one in progress stays 提现中 and is asked about again); without
+   * it, approval marks the application paid by hand. A payout once started is WeChat's to end.
+   */
+  async function decide(wid: number, result: 'paid' | 'refused' | 'failed'): Promise<{ status: number; changed: boolean }> {
+    const payouts = money.payouts
+    if (payouts === null) return money.wallet.review(wid, result)
+    if (result !== 'paid') {
+      payouts.guardManual(wid)
+      return money.wallet.review(wid, result)
+    }
+    const was = (await admin.queries.withdrawal(wid))?.status
+    await payouts.pay(wid)
+    const status = (await admin.queries.withdrawal(wid))?.status ?? 1
+    return { status, changed: status !== was }
+  }
+
   app.post('/withdrawals/decide', { preHandler: finance }, async (request) => {
     const operator = operatorOfRequest(request)
     const p = parseParams(decideParams, request.body)
@@ -65,8 +83,7 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
     for (const wid of p.ids) {
       try {
         const before = await admin.queries.withdrawal(wid)
-        // no outside transfer is configured: approval marks the application paid by hand
-        const r = await money.wallet.review(wid, p.result)
+        const r = await decide(wid, p.result)
         if (r.changed) {
           if (p.reason !== '') await admin.queries.setWithdrawalNote(wid, p.reason)
           await admin.audit.write(operator, RESULT_ACTION[p.result], `withdrawal:${wid}`,

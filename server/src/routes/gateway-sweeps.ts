@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify'
+
+const SWEEP_INTERVAL_MS = 60_000
+/** a notice may still be on its way for a minute; after two days WeChat Pay has closed the order */
+const RECHARGE_WAIT_MS = 60_000
+const RECHARGE_MAX_AGE_MS = 2 * 24 * 3600_000
+
+/**
+ * What outside services owe us and may never send: payment notices that did not come and
+ * transfers still in progress are asked for on a beat. One round at a time.
+ */
+export async function gatewaySweeps(app: FastifyInstance) {
+  const { money } = app.lumora
+  let running = false
+  async function round() {
+    if (running) return
+    running = true
+    try {
+      await money.wallet.sweepRecharges(RECHARGE_WAIT_MS, RECHARGE_MAX_AGE_MS)
+      await money.payouts?.sweep()
+    } catch (err) {
+      app.log.error({ err }, 'gateway sweep failed')
+    } finally {
+      running = false
+    }
+  }
+  const timer = setInterval(() => void round(), SWEEP_INTERVAL_MS)
+  timer.unref()
+  app.addHook('onClose', async () => clearInterval(timer))
+}
