@@ -3,6 +3,7 @@ import { auditLog } from './audit.js'
 import { operatorsRepository } from './operators-repo.js'
 import { operatorService } from './operators.js'
 import { consoleQueries } from './queries.js'
+import { reviewQueries } from './review-queries.js'
 
 /** What the console's routes reach: the operators and audit log beside the server's own services. */
 export function createAdminContext(lumora: Context) {
@@ -13,6 +14,7 @@ export function createAdminContext(lumora: Context) {
     operators: operatorService(repo, lumora.clock),
     audit: auditLog(repo, lumora.clock),
     queries: consoleQueries(lumora.db),
+    reviews: reviewQueries(lumora.db),
   }
 }
 

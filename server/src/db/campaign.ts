@@ -9,10 +9,13 @@ export interface SignupRow {
   addr: string
   num: number
   note: string
-  status: 1 | 2
+  /** 1 waiting, 2 approved, 3 rejected by an operator */
+  status: 1 | 2 | 3
   created_at: number
   approved_at: number | null
   approved_by: number | null
+  /** an operator's reason for a rejection */
+  review_note: string
 }
 
 export type NewSignup = Pick<SignupRow, 'member_id' | 'name' | 'mobile' | 'regio' | 'addr' | 'num' | 'note' | 'created_at'>
@@ -30,11 +33,15 @@ export function campaignRepository(db: Database) {
   )
   const statusCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM campaign_signups WHERE status = ?')
   // only a waiting row moves, so a second approval leaves the first one's record alone
-  const approve = db.prepare<[number, number, number]>(
+  const approve = db.prepare<[number, number | null, number]>(
     'UPDATE campaign_signups SET status = 2, approved_at = ?, approved_by = ? WHERE id = ? AND status = 1',
   )
   const reviewers = db.prepare<[], { member_id: number }>('SELECT member_id FROM campaign_reviewers ORDER BY member_id')
   const isReviewer = db.prepare<[number], { x: number }>('SELECT 1 AS x FROM campaign_reviewers WHERE member_id = ?')
+  const reject = db.prepare<[number, string, number]>(
+    'UPDATE campaign_signups SET status = 3, approved_at = ?, review_note = ? WHERE id = ? AND status = 1',
+  )
+  const removeReviewer = db.prepare<[number]>('DELETE FROM campaign_reviewers WHERE member_id = ?')
   const addReviewer = db.prepare<[number, number]>(
     'INSERT INTO campaign_reviewers (member_id, created_at) VALUES (?, ?) ON CONFLICT (member_id) DO NOTHING',
   )
@@ -42,10 +49,13 @@ export function campaignRepository(db: Database) {
   return {
     insert: (s: NewSignup) => Number(insert.run(s).lastInsertRowid),
     byId: (id: number) => byId.get(id),
-    statusPage: (status: 1 | 2, limit: number, offset: number) => statusPage.all(status, limit, offset),
-    statusCount: (status: 1 | 2) => statusCount.get(status)?.n ?? 0,
+    statusPage: (status: 1 | 2 | 3, limit: number, offset: number) => statusPage.all(status, limit, offset),
+    statusCount: (status: 1 | 2 | 3) => statusCount.get(status)?.n ?? 0,
     /** True when this call approved the row. */
-    approve: (id: number, by: number, at: number) => approve.run(at, by, id).changes === 1,
+    approve: (id: number, by: number | null, at: number) => approve.run(at, by, id).changes === 1,
+    /** True when this call rejected the row (only a waiting one can be). */
+    reject: (id: number, note: string, at: number) => reject.run(at, note, id).changes === 1,
+    removeReviewer: (memberId: number) => removeReviewer.run(memberId).changes === 1,
     reviewerIds: () => reviewers.all().map((r) => r.member_id),
     isReviewer: (memberId: number) => isReviewer.get(memberId) !== undefined,
     addReviewer: (memberId: number, at: number) => addReviewer.run(memberId, at).changes === 1,

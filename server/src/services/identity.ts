@@ -64,6 +64,13 @@ export function identityService(repo: IdentitiesRepository, box: SecretBox, cloc
     review: (member: number, result: 'approved' | 'rejected') => repo.transaction(() => review(member, result)),
 
     waiting: (limit: number) => repo.waiting(limit),
+
+    /** The numbers in the clear, for an operator who opens them (the caller records that it did). */
+    reveal(member: number) {
+      const row = repo.get(member)
+      if (!row) throw invalid('该用户没有提交认证资料')
+      return opened(row)
+    },
   }
 
   function submit(member: number, form: IdentityForm): void {
