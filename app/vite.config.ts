@@ -9,6 +9,10 @@ import { firstCalls } from './src/frame/firstCalls.ts'
 import { earlyScript, firstCallsBlock, firstScreenScript, FIRST_SCREEN_MARK } from './src/frame/earlyScript.ts'
 import { privacyVersion } from './src/frame/consent.ts'
 import { packageOfFolder } from './src/kit/packages.ts'
+import { keepAppBuildSettings } from './scripts/build-env.ts'
+
+// before Vite reads the environment: the server's keys must never reach the bundle
+keepAppBuildSettings(process.env)
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 

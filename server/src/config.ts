@@ -89,8 +89,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (err instanceof SettingError) throw new ConfigError(err.message)
     throw err
   }
+  // another build of the app (for example one made with LUMORA_WECHAT=wechat); it brings no first-screen drawing
+  const distText = env.LUMORA_APP_DIST?.trim() || null
+
   return {
-    port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl, identityKey, wechatPayKey,
+    port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: distText ?? defaultAppDist, adminDist: defaultAdminDist,
+    firstScreen: distText === null ? defaultFirstScreen : '', appUrl, identityKey, wechatPayKey,
     gateways,
   }
 }

@@ -76,3 +76,59 @@ describe.each(['off', 'of'])('LUMORA_WECHAT=%s', (mode) => {
     expect(document.body.innerHTML).toBe('')
   })
 })
+
+describe('LUMORA_WECHAT=wechat (inside the WeChat browser)', () => {
+  async function browserWeChat() {
+    vi.stubEnv('LUMORA_WECHAT_APPID', 'wx8888888888888888')
+    return webWeChat('wechat')
+  }
+
+  /** The browser's pay bridge, answering with `errMsg`; it keeps what it was asked. */
+  function bridgeSays(err_msg: string) {
+    const calls: Array<{ name: string; params: Record<string, string> }> = []
+    window.WeixinJSBridge = {
+      invoke: (name, p, done) => {
+        calls.push({ name, params: p })
+        setTimeout(() => done({ err_msg }), 0)
+      },
+    }
+    return calls
+  }
+
+  afterEach(() => {
+    delete window.WeixinJSBridge
+    sessionStorage.clear()
+  })
+
+  it.each([
+    ['get_brand_wcpay_request:ok', { ok: true }],
+    ['get_brand_wcpay_request:cancel', { ok: false, errMsg: PAY_CANCELLED }],
+    ['get_brand_wcpay_request:fail', { ok: false, errMsg: 'requestPayment:fail get_brand_wcpay_request:fail' }],
+  ])('the bridge answering %s is reported as the stand-in reports it', async (answer, outcome) => {
+    const fetch = serverSays({ status: true, code: 200, msg: 'ok', data: { state: 'paid' } })
+    const calls = bridgeSays(answer)
+    const wechat = await browserWeChat()
+    expect(await wechat.pay(params, 'LR9')).toEqual(outcome)
+    expect(calls).toEqual([{ name: 'getBrandWCPayRequest', params: { appId: 'wx8888888888888888', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's' } }])
+    // a paid order is checked at once on the server; nothing is asked otherwise
+    expect(fetch.mock.calls.map((c) => (c as unknown as [string])[0])).toEqual(answer.endsWith(':ok') ? ['/v1/tamo/api/pay/check'] : [])
+  })
+
+  it('a code brought back by the authorisation redirect is the next login, once, and leaves the address', async () => {
+    sessionStorage.setItem('lumora.wechat.auth', JSON.stringify({ state: 'abc123', inputs: [] }))
+    history.replaceState(null, '', '/pages-me/wallet/wallet?code=071Code&state=abc123')
+    const wechat = await browserWeChat()
+    await vi.waitFor(() => expect(location.search).toBe(''))
+    expect(await wechat.login()).toEqual({ ok: true, code: '071Code' })
+    expect(location.pathname).toBe('/pages-me/wallet/wallet')
+    expect(sessionStorage.getItem('lumora.wechat.auth')).toBeNull()
+  })
+
+  it('a code under another state is not taken', async () => {
+    sessionStorage.setItem('lumora.wechat.auth', JSON.stringify({ state: 'abc123', inputs: [] }))
+    history.replaceState(null, '', '/pages-me/wallet/wallet?code=071Code&state=forged')
+    await browserWeChat()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(location.search).toBe('?code=071Code&state=forged')
+  })
+})
