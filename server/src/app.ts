@@ -37,10 +37,21 @@ import { type Clock, movableClock, systemClock } from './services/clock.js'
 import { createMoneyDeps, type MoneyDeps } from './services/money.js'
 import { createSmsSender, type SmsSender } from './services/sms.js'
 import { seedIfEmpty } from './seed/index.js'
+import { serviceEvents } from './observe/events.js'
+import type { Readiness } from './observe/health.js'
+import { loggingOptions, observeServer } from './observe/install.js'
+import { createLogger } from './observe/log.js'
+import { createMetrics, type Metrics } from './observe/metrics.js'
+import { timeStatements } from './observe/sqlite.js'
+import type { DestinationStream } from 'pino'
 
 declare module 'fastify' {
   interface FastifyInstance {
     lumora: Context
+    /** what GET /readyz asks; a database layer adds its probes here */
+    readiness: Readiness
+    /** this process's figures, served at GET /metrics */
+    metrics: Metrics
   }
 }
 
@@ -51,19 +62,26 @@ export interface AppDeps {
   money?: MoneyDeps
   /** where the per-address limits count; in this process's memory unless given */
   limits?: LimitStore
-  /** fastify's logger; off unless asked, so the console stays readable */
-  logger?: boolean
+  /** where log lines go (standard output unless given), at the settings' level and form */
+  logTo?: DestinationStream
+  /** false: no request metrics and no query timing (the benchmarks' yardstick); on unless given */
+  metrics?: boolean
 }
 
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
-  const sms = deps.sms ?? createSmsSender(config)
-  const money = deps.money ?? createMoneyDeps(config)
+  const log = createLogger({ level: config.logLevel, format: config.logFormat, destination: deps.logTo })
+  const sms = deps.sms ?? createSmsSender(config, (line) => log.warn({ gateway: 'sms' }, line))
+  const money = deps.money ?? createMoneyDeps(config, (line) => log.warn({ gateway: 'wechat' }, line))
   const db = openDatabase(config.db)
+  const metrics = createMetrics()
+  const measuring = deps.metrics !== false
   // demo members and their money are development data: production never gets them
   seedIfEmpty(db, (deps.clock ?? systemClock)(), { demoMembers: config.env !== 'production' })
+  // from here on: the statements the server prepares to serve
+  if (measuring) timeStatements(db, metrics.query)
 
   const app = Fastify({
-    logger: deps.logger ? { level: 'warn', redact: ['req.headers.token'] } : false,
+    ...loggingOptions(log),
     routerOptions: { ignoreTrailingSlash: false },
     bodyLimit: 256 * 1024,
     // one hop: the address our own proxy saw, not whatever the client wrote before it
@@ -71,12 +89,14 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   })
   // development can move time forward (POST /dev/clock); every time rule reads this clock
   const clock = movableClock(deps.clock ?? systemClock)
-  app.decorate('lumora', createContext(db, clock.now, sms, money))
+  const events = measuring ? serviceEvents(metrics, log) : undefined
+  app.decorate('lumora', createContext(db, clock.now, sms, money, { events, onCacheLookup: measuring ? metrics.cacheLookup : undefined }))
   app.decorateRequest('member', null)
   app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
   keepDevRoutesLocal(app)
+  observeServer(app, db, metrics, measuring, config.metricsToken)
   limitPerAddress(app, { store: deps.limits ?? memoryLimitStore(), now: clock.now, exemptLoopback: config.env === 'development' })
   installCompression(app)
   await app.register(formbody)

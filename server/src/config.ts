@@ -28,7 +28,17 @@ export interface Config {
   wechatPayKey: string | null
   /** the outside services (SMS, WeChat, WeChat Pay, Douyin); none set means the development stand-ins */
   gateways: GatewaySettings
+  /** the least level written to the log */
+  logLevel: LogLevel
+  /** JSON lines, or a readable console form */
+  logFormat: LogFormat
+  /** lets callers other than loopback read /metrics when they send it as a bearer token */
+  metricsToken: string | null
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+export type LogFormat = 'json' | 'pretty'
 
 export class ConfigError extends Error {}
 
@@ -82,6 +92,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_WECHAT_PAY_KEY must be at least 32 printable characters without blanks')
   }
 
+  const logLevel = (env.LUMORA_LOG_LEVEL ?? 'info').trim().toLowerCase()
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new ConfigError(`LUMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`)
+  }
+
+  // development reads its log on a console; production ships lines to a collector
+  const logFormat = (env.LUMORA_LOG_FORMAT ?? (mode === 'production' ? 'json' : 'pretty')).trim()
+  if (logFormat !== 'json' && logFormat !== 'pretty') {
+    throw new ConfigError(`LUMORA_LOG_FORMAT must be "json" or "pretty", got "${logFormat}"`)
+  }
+
+  const metricsToken = env.LUMORA_METRICS_TOKEN?.trim() || null
+  if (metricsToken !== null && !/^[\x21-\x7e]{16,}$/.test(metricsToken)) {
+    throw new ConfigError('LUMORA_METRICS_TOKEN must be at least 16 printable characters without blanks')
+  }
+
   let gateways: GatewaySettings
   try {
     gateways = readGatewaySettings(env, appUrl)
@@ -95,7 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: distText ?? defaultAppDist, adminDist: defaultAdminDist,
     firstScreen: distText === null ? defaultFirstScreen : '', appUrl, identityKey, wechatPayKey,
-    gateways,
+    gateways, logLevel: logLevel as LogLevel, logFormat, metricsToken,
   }
 }
 
@@ -110,5 +136,5 @@ export function productionProblem(c: Config): string | null {
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl: null,
-    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, ...overrides }
+    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, logLevel: 'silent', logFormat: 'json', metricsToken: null, ...overrides }
 }

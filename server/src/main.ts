@@ -7,7 +7,7 @@ async function main() {
   const config = loadConfig()
   const missing = productionProblem(config)
   if (missing) throw new ConfigError(missing)
-  const app = await buildApp(config, { logger: true })
+  const app = await buildApp(config)
   // "::" also takes IPv4 where the system allows it; without IPv6 all IPv4 addresses do
   const address = await app
     .listen({ port: config.port, host: config.host })

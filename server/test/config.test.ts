@@ -46,9 +46,20 @@ describe('settings', () => {
     ['LUMORA_APP_URL', { LUMORA_APP_URL: 'javascript:alert(1)' }],
     ['HOST', { HOST: 'a b' }],
     ['LUMORA_TRUST_PROXY', { LUMORA_TRUST_PROXY: 'yes' }],
+    ['LUMORA_LOG_LEVEL', { LUMORA_LOG_LEVEL: 'verbose' }],
+    ['LUMORA_LOG_FORMAT', { LUMORA_LOG_FORMAT: 'xml' }],
+    ['LUMORA_METRICS_TOKEN', { LUMORA_METRICS_TOKEN: 'short' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError)
     expect(() => loadConfig(env)).toThrow(name)
+  })
+
+  it('logs at info, readably in development and as JSON lines in production, unless told', () => {
+    expect(loadConfig({})).toMatchObject({ logLevel: 'info', logFormat: 'pretty', metricsToken: null })
+    expect(loadConfig({ LUMORA_ENV: 'production' })).toMatchObject({ logFormat: 'json' })
+    expect(loadConfig({ LUMORA_LOG_LEVEL: 'WARN', LUMORA_LOG_FORMAT: 'json', LUMORA_METRICS_TOKEN: 'a-token-of-twenty-chars' })).toMatchObject({
+      logLevel: 'warn', logFormat: 'json', metricsToken: 'a-token-of-twenty-chars',
+    })
   })
 
   it('production refuses the development SMS stand-in at start', async () => {

@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest'
-import { buildApp } from '../src/app.js'
+import { type AppDeps, buildApp } from '../src/app.js'
 import { type Config, testConfig } from '../src/config.js'
 import { developmentMoney } from '../src/services/money.js'
 import type { SmsSender } from '../src/services/sms.js'
@@ -29,14 +29,15 @@ function recordingSms() {
   return { sender, sent, lastCode: (mobile: string) => sent.filter((s) => s.mobile === mobile).at(-1)?.code }
 }
 
-/** A fresh app on an in-memory database, closed when the test ends. */
-export async function build(overrides: Partial<Config> = {}, start = START) {
+/** A fresh app on an in-memory database, closed when the test ends; deps replace the recording SMS gateway and the money stand-ins, or set where the log goes. */
+export async function build(overrides: Partial<Config> = {}, start = START, deps: Pick<AppDeps, 'sms' | 'logTo' | 'money'> = {}) {
   let now = start
   const sms = recordingSms()
   const app = await buildApp(testConfig({ appDist: '/nonexistent-lumora-dist', ...overrides }), {
     clock: () => now,
     sms: sms.sender,
     money: developmentMoney(),
+    ...deps,
   })
   onTestFinished(() => app.close())
 

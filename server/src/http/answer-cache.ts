@@ -3,6 +3,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DataFamily } from '../db/data-versions.js'
 import { chooseCoding, MIN_COMPRESS_BYTES } from './compress.js'
+import { noteAnswer } from '../observe/requests.js'
 import type { Envelope } from './envelope.js'
 
 const brotli = promisify(brotliCompress)
@@ -10,6 +11,8 @@ const gzipAsync = promisify(gzip)
 
 interface Entry {
   json: Buffer
+  /** what the envelope said, noted for the request's log line and metrics */
+  said: { status: boolean; code: number; msg: string }
   br?: Buffer
   gzip?: Buffer
 }
@@ -19,6 +22,8 @@ export interface AnswerCacheOptions {
   version(family: DataFamily): number
   maxEntries?: number
   maxBytes?: number
+  /** told of every lookup: whether a kept answer was served */
+  onLookup?: (family: DataFamily, hit: boolean) => void
 }
 
 /** A form body as a key: the same fields in any order give the same key. */
@@ -57,6 +62,7 @@ export function answerCache(options: AnswerCacheOptions) {
   }
 
   async function send(request: FastifyRequest, reply: FastifyReply, key: string, entry: Entry) {
+    noteAnswer(request, entry.said)
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding')
     const coding = entry.json.length >= MIN_COMPRESS_BYTES ? chooseCoding(request.headers['accept-encoding']) : undefined
     if (!coding) return reply.send(entry.json)
@@ -88,6 +94,7 @@ export function answerCache(options: AnswerCacheOptions) {
         const who = request.member ? `${request.member.id}:${request.member.level}` : '0'
         const key = `${family}\u0000${version}\u0000${request.routeOptions.url}\u0000${who}\u0000${bodyKey(request.body)}`
         const hit = entries.get(key)
+        options.onLookup?.(family, hit !== undefined)
         if (hit) {
           // recently used goes to the back of the line
           entries.delete(key)
@@ -96,7 +103,7 @@ export function answerCache(options: AnswerCacheOptions) {
         }
         const envelope = await answer(request)
         const json = Buffer.from(JSON.stringify(envelope))
-        const entry: Entry = { json }
+        const entry: Entry = { json, said: { status: envelope.status, code: envelope.code, msg: envelope.msg } }
         // an answer made while the data changed under it is sent but not kept
         if (envelope.status === true && options.version(family) === version) remember(key, entry)
         return send(request, reply, key, entry)

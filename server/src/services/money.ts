@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Config } from '../config.js'
 import type { Repositories } from '../db/repositories.js'
+import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import type { Clock } from './clock.js'
 import { identityService } from './identity.js'
 import { type DevelopmentOrderFeed, developmentOrderFeed } from './order-feed.js'
@@ -82,10 +83,10 @@ export function createMoneyDeps(config: Config, log: GatewayLog = consoleLog): M
 }
 
 /** The services of team, orders, wallet and identity, on their repositories. */
-export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps) {
+export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps, events: ServiceEvents = quietEvents) {
   const team = teamService(repos.team, repos.orders, clock)
   const orders = orderService({ ...repos, teamService: team })
-  const wallet = walletService({ wallet: repos.wallet, ledger: repos.ledger, login: deps.wechat.login, pay: deps.wechat.pay, clock, log: deps.log, wechatAccounts: repos.payouts })
+  const wallet = walletService({ wallet: repos.wallet, ledger: repos.ledger, login: deps.wechat.login, pay: deps.wechat.pay, clock, log: deps.log, events, wechatAccounts: repos.payouts })
   const identity = identityService(repos.identities, secretBox(deps.identityKey), clock)
   const transfer = deps.wechat.transfer
   const payouts = transfer

@@ -2,6 +2,8 @@ import type { MemberRow } from '../db/accounts.js'
 import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { RedPacketRow, RedPacketsRepository } from '../db/red-packets.js'
 import { ApiError, invalid } from '../errors.js'
+import { quietEvents, type ServiceEvents } from '../observe/events.js'
+import type { ClaimResult } from '../observe/metrics.js'
 import type { Clock } from './clock.js'
 import { cryptoRandomInt, fixedShares, type RandomInt, randomShares } from './red-shares.js'
 
@@ -36,7 +38,19 @@ export interface PublishInput {
 
 export type RedPacketService = ReturnType<typeof redPacketService>
 
-export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepository, clock: Clock, random: RandomInt = cryptoRandomInt) {
+/** How a claim ended, as counted: "gone" is the 已领完 the app tells apart. */
+export function claimResult(err: unknown): ClaimResult {
+  if (!(err instanceof ApiError)) return 'error'
+  return err.message === REASON.gone ? 'gone' : 'refused'
+}
+
+export function redPacketService(
+  repo: RedPacketsRepository,
+  ledger: LedgerRepository,
+  clock: Clock,
+  random: RandomInt = cryptoRandomInt,
+  events: ServiceEvents = quietEvents,
+) {
   /** Numbers that no envelope can be made of, each with its own message. */
   function refusal(p: PublishInput, now: number): string | null {
     if (p.total_num < 1) return '红包个数至少为1个'
@@ -172,10 +186,15 @@ export function redPacketService(repo: RedPacketsRepository, ledger: LedgerRepos
      * envelope pays for one disk sync per batch instead of one per claim.
      */
     claim(id: number, member: MemberRow): Promise<number> {
-      return new Promise((resolve, reject) => {
+      const claimed = new Promise<number>((resolve, reject) => {
         queue.push({ id, member, resolve, reject })
         if (queue.length === 1) setImmediate(flushClaims)
       })
+      claimed.then(
+        () => events.claim('won'),
+        (err: unknown) => events.claim(claimResult(err)),
+      )
+      return claimed
     },
 
     claims(id: number) {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { AccountsRepository } from '../db/accounts.js'
 import { ApiError, Code, invalid } from '../errors.js'
+import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import { type Clock, chinaDayStart, DAY_MS } from './clock.js'
 import { SmsRefused, type SmsSender } from './sms.js'
 
@@ -17,25 +18,33 @@ const hashCode = (mobile: string, code: string) => createHash('sha256').update(`
 
 export type SmsCodeService = ReturnType<typeof smsCodeService>
 
-export function smsCodeService(repo: AccountsRepository, sender: SmsSender, clock: Clock) {
+export function smsCodeService(repo: AccountsRepository, sender: SmsSender, clock: Clock, events: ServiceEvents = quietEvents) {
+  const refused = (msg: string) => {
+    events.sms('refused')
+    return new ApiError(Code.tooMany, msg)
+  }
+
   return {
     async send(mobile: string): Promise<void> {
       const now = clock()
       const last = repo.lastSmsCode(mobile)
       if (last && now - last.created_at < SMS_RULES.minGapMs) {
-        throw new ApiError(Code.tooMany, '验证码发送太频繁，请一分钟后再试')
+        throw refused('验证码发送太频繁，请一分钟后再试')
       }
       if (repo.smsCodesSince(mobile, chinaDayStart(now)) >= SMS_RULES.perDay) {
-        throw new ApiError(Code.tooMany, '今天获取验证码的次数已达上限，请明天再试')
+        throw refused('今天获取验证码的次数已达上限，请明天再试')
       }
       const code = sender.newCode()
       // a message the provider refused leaves no code behind: nothing to type, nothing counted
       try {
         await sender.send(mobile, code)
       } catch (err) {
+        // the provider refused the message or could not be reached: its error either way
+        events.sms('error')
         if (err instanceof SmsRefused) throw invalid(SMS_FAILED)
         throw err
       }
+      events.sms('sent')
       repo.addSmsCode(mobile, hashCode(mobile, code), now, now + SMS_RULES.validMs)
       repo.dropSmsCodesBefore(now - 2 * DAY_MS)
     },

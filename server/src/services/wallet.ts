@@ -4,6 +4,7 @@ import type { PayoutsRepository } from '../db/payouts.js'
 import type { WalletRepository, WithdrawalRow, WithdrawalStatus } from '../db/wallet.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { formatYuan } from '../yuan.js'
+import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import { chinaDateTime, type Clock } from './clock.js'
 import { GatewayError, type GatewayLog } from '../gateways/http.js'
 import type { NoticeInput, PaymentNotice, WechatLogin, WechatPay } from './wechat.js'
@@ -36,12 +37,16 @@ export function walletService(deps: {
   log?: GatewayLog
   /** keeps the member's openid from each exchanged code */
   wechatAccounts?: Pick<PayoutsRepository, 'openidOf' | 'keepOpenid'>
+  /** hears each withdrawal's state and each payment notice's result */
+  events?: ServiceEvents
 }) {
   const { wallet, ledger, clock } = deps
   const log = deps.log ?? (() => {})
+  const events = deps.events ?? quietEvents
 
-  /** A refused notice or query answer: logged once with its reason, nothing booked. */
-  function refuse(what: string, reason: string, message: string): never {
+  /** A refused notice or query answer: logged once with its reason, nothing booked; a notice counted under its kind of refusal. */
+  function refuse(what: string, reason: string, message: string, kind: string): never {
+    if (what === 'notice') events.notice('refused', kind)
     log(`[wechat pay] ${what} refused: ${reason}`)
     throw invalid(message)
   }
@@ -50,8 +55,8 @@ export function walletService(deps: {
   function settle(n: PaymentNotice, what: string): { credited: boolean } {
     return ledger.transaction(() => {
       const order = wallet.recharge(n.order_no)
-      if (!order) refuse(what, `unknown order ${n.order_no.slice(0, 40)}`, '充值订单不存在')
-      if (order.amount_fen !== n.amount_fen) refuse(what, `amount ${n.amount_fen} for an order of ${order.amount_fen}`, '支付金额与订单不符')
+      if (!order) refuse(what, `unknown order ${n.order_no.slice(0, 40)}`, '充值订单不存在', 'unknown_order')
+      if (order.amount_fen !== n.amount_fen) refuse(what, `amount ${n.amount_fen} for an order of ${order.amount_fen}`, '支付金额与订单不符', 'amount_mismatch')
       const now = clock()
       wallet.markRechargePaid(order.order_no, now, n.transaction_id)
       const credited = ledger.book({
@@ -89,12 +94,14 @@ export function walletService(deps: {
   /** The amount leaves the balance now, in the transaction that records the application. */
   function applyWithdrawal(member: number, fen: number, openid: string, loginCodeHash: string | null = null): number {
     try {
-      return ledger.transaction(() => {
+      const id = ledger.transaction(() => {
         const now = clock()
         const id = wallet.addWithdrawal(member, fen, openid, now, loginCodeHash)
         ledger.book({ member, fen: -fen, kind: 'withdraw', record: LEDGER.withdraw.record(id), remark: '提现', at: now })
         return id
       })
+      events.withdrawal('applied')
+      return id
     } catch (err) {
       if (err instanceof InsufficientFunds) {
         throw invalid(`可提现余额不足，最多可提现${formatYuan(ledger.wallet(member).balance_fen)}元`)
@@ -132,7 +139,7 @@ export function walletService(deps: {
 
     /** Ends an application; the same result again is a no-op, another result is refused. */
     review(id: number, result: ReviewResult): { status: WithdrawalStatus; changed: boolean } {
-      return ledger.transaction(() => {
+      const outcome = ledger.transaction(() => {
         const w = wallet.withdrawal(id)
         if (!w) throw invalid('提现记录不存在')
         const { status, remark } = REVIEW[result]
@@ -147,6 +154,8 @@ export function walletService(deps: {
         }
         return { status, changed: true }
       })
+      if (outcome.changed) events.withdrawal(result)
+      return outcome
     },
 
     createRecharge(member: number, fen: number): string {
@@ -177,8 +186,10 @@ export function walletService(deps: {
     /** A payment notice: credits the recharge once, however often the notice comes. */
     receiveNotice(input: NoticeInput): { credited: boolean } {
       const reading = deps.pay.readNotice(input)
-      if (!reading.ok) refuse('notice', reading.reason, '支付通知签名不正确')
-      return settle(reading.notice, 'notice')
+      if (!reading.ok) refuse('notice', reading.reason, '支付通知签名不正确', 'unverified')
+      const answer = settle(reading.notice, 'notice')
+      events.notice(answer.credited ? 'credited' : 'repeat')
+      return answer
     },
 
     /** The stand-in's form notice. */
