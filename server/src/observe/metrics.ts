@@ -57,66 +57,28 @@ export function createMetrics() {
     },
   })
 
-  const cacheLookups = new Counter({
-    name: 'lumora_answer_cache_lookups_total',
-    help: 'List answers looked up in the answer cache, by data family and hit or miss',
-    labelNames: ['family', 'result'] as const,
-    registers,
-  })
-  let cacheSize: () => { entries: number; bytes: number } = () => ({ entries: 0, bytes: 0 })
-  new Gauge({
-    name: 'lumora_answer_cache_entries',
-    help: 'Answers held in the answer cache',
-    registers,
-    collect() {
-      this.set(cacheSize().entries)
-    },
-  })
-  new Gauge({
-    name: 'lumora_answer_cache_bytes',
-    help: 'Bytes held by the answer cache, compressed copies included',
-    registers,
-    collect() {
-      this.set(cacheSize().bytes)
-    },
-  })
+  const counter = <L extends string>(name: string, help: string, labelNames: readonly L[]) => new Counter({ name, help, labelNames, registers })
+  const sized = (name: string, help: string, read: () => number) =>
+    new Gauge({
+      name,
+      help,
+      registers,
+      collect() {
+        this.set(read())
+      },
+    })
 
-  const bookings = new Counter({
-    name: 'lumora_ledger_bookings_total',
-    help: 'Money movements committed to the ledger, by kind',
-    labelNames: ['kind'] as const,
-    registers,
-  })
-  const bookedFen = new Counter({
-    name: 'lumora_ledger_booked_fen_total',
-    help: 'Fen moved by committed ledger entries, by kind (credits and debits both counted as amounts)',
-    labelNames: ['kind'] as const,
-    registers,
-  })
-  const claims = new Counter({
-    name: 'lumora_redpacket_claims_total',
-    help: 'Red envelope claims by result: won, gone (told 已领完), refused (any other reason), error',
-    labelNames: ['result'] as const,
-    registers,
-  })
-  const sms = new Counter({
-    name: 'lumora_sms_sends_total',
-    help: 'SMS code sends by result: sent, refused (the sending limits), error (the gateway failed)',
-    labelNames: ['result'] as const,
-    registers,
-  })
-  const notices = new Counter({
-    name: 'lumora_pay_notices_total',
-    help: 'WeChat Pay payment notices by result (credited, repeat, refused) and the reason of a refusal',
-    labelNames: ['result', 'reason'] as const,
-    registers,
-  })
-  const withdrawals = new Counter({
-    name: 'lumora_withdrawals_total',
-    help: 'Withdrawals entering a state: applied, then paid, refused or failed',
-    labelNames: ['state'] as const,
-    registers,
-  })
+  const cacheLookups = counter('lumora_answer_cache_lookups_total', 'List answers looked up in the answer cache, by data family and hit or miss', ['family', 'result'])
+  let cacheSize: () => { entries: number; bytes: number } = () => ({ entries: 0, bytes: 0 })
+  sized('lumora_answer_cache_entries', 'Answers held in the answer cache', () => cacheSize().entries)
+  sized('lumora_answer_cache_bytes', 'Bytes held by the answer cache, compressed copies included', () => cacheSize().bytes)
+
+  const bookings = counter('lumora_ledger_bookings_total', 'Money movements committed to the ledger, by kind', ['kind'])
+  const bookedFen = counter('lumora_ledger_booked_fen_total', 'Fen moved by committed ledger entries, by kind (credits and debits both counted as amounts)', ['kind'])
+  const claims = counter('lumora_redpacket_claims_total', 'Red envelope claims by result: won, gone (told 已领完), refused (any other reason), error', ['result'])
+  const sms = counter('lumora_sms_sends_total', 'SMS code sends by result: sent, refused (the sending limits), error (the provider refused or failed)', ['result'])
+  const notices = counter('lumora_pay_notices_total', 'WeChat Pay payment notices by result (credited, repeat, refused) and the reason of a refusal', ['result', 'reason'])
+  const withdrawals = counter('lumora_withdrawals_total', 'Withdrawals entering a state: applied, then paid, refused or failed', ['state'])
 
   // known outcomes start at 0, so a rate is there before the first event
   for (const result of ['won', 'gone', 'refused', 'error'] as const) claims.inc({ result }, 0)
