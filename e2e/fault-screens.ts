@@ -6,14 +6,14 @@ import type { Screen } from './faults'
 
 export const shoppingScreens: Screen[] = [
   { path: '/pages/index/index', content: /^省 ¥ [\d.]+ 元$/, paged: true },
-  { path: '/pages/ranking-list/ranking-list', content: '木言折叠晾衣架', loads: true, paged: true },
-  { path: '/pages/goods-detail/goods-detail', query: () => 'id=1', content: '果觅全麦吐司' },
+  { path: '/pages/ranking-list/ranking-list', content: '木言真空保温杯', loads: true, paged: true },
+  { path: '/pages/goods-detail/goods-detail', query: () => 'id=1', content: '果觅气泡苏打水' },
   { path: '/pages/goods-search/goods-search', query: (fx) => `word=${encodeURIComponent(fx.searchWord)}`, content: '人在推广', loads: true },
   { path: '/pages-goods/type/type', query: () => `title=${encodeURIComponent('洗护囤货')}`, content: '北纬果园赣南脐橙', loads: true, paged: true },
   { path: '/pages-goods/haowu-focus/haowu-focus', content: '劲爆省', paged: true },
   { path: '/pages-goods/special/special', query: () => `type=${encodeURIComponent('超值购')}` },
   { path: '/pages-goods/live-broadcast/live-broadcast', content: '场均GMV', loads: true, paged: true },
-  { path: '/pages-goods/nine-price/nine-price', content: '棉语防晒衣', loads: true, paged: true },
+  { path: '/pages-goods/nine-price/nine-price', content: '棉语双肩包', loads: true, paged: true },
   { path: '/pages-goods/live-detail/live-detail', query: (fx) => `item=${encodeURIComponent(JSON.stringify(fx.room))}`, content: '立即抢购', loads: true },
   { path: '/pages-goods/goods-share/goods-share', query: () => 'id=1', content: '【售价】' },
   { path: '/pages-free/new-user/new-user', content: '人在推广', loads: true, paged: true },

@@ -1,4 +1,4 @@
-import { CATEGORY_HUES, categoryIcon } from './goods-icons.js'
+import { CATEGORY_HUES, goodsIcon } from './goods-icons.js'
 import { hsl } from './palette.js'
 import { esc, FONT } from './render.js'
 
@@ -6,6 +6,8 @@ export interface GoodsLook {
   id: number
   category: string
   title: string
+  /** how many description pictures the goods has */
+  detailCount: number
 }
 
 function tones(g: GoodsLook) {
@@ -29,7 +31,7 @@ export function goodsPictureSvg(g: GoodsLook, n: number, size = 600): string {
   ][(n - 1) % 5]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">
   <rect width="600" height="600" fill="${ground}"/>${decor}
-  <g transform="translate(${offset} ${offset}) scale(${scale})">${categoryIcon(g.category, t)}</g>
+  <g transform="translate(${offset} ${offset}) scale(${scale})">${goodsIcon(g.title, t)}</g>
 </svg>`
 }
 
@@ -43,11 +45,11 @@ export function goodsDetailSvg(g: GoodsLook, n: number): string {
   <rect width="750" height="560" fill="${hsl(t.hue, 60, 96)}"/>
   <rect x="30" y="30" width="690" height="500" rx="28" fill="#fff"/>
   <circle cx="${n % 2 ? 220 : 530}" cy="280" r="170" fill="${t.light}"/>
-  <g transform="translate(${n % 2 ? 70 : 380} 130) scale(1.5)">${categoryIcon(g.category, t)}</g>
+  <g transform="translate(${n % 2 ? 70 : 380} 130) scale(1.5)">${goodsIcon(g.title, t)}</g>
   <g font-family="${FONT}" text-anchor="middle">
     <text x="${n % 2 ? 545 : 205}" y="250" font-size="40" font-weight="bold" fill="${t.dark}">${esc(note.split(' ')[0])}</text>
     <text x="${n % 2 ? 545 : 205}" y="310" font-size="30" fill="#666">${esc(note.split(' ')[1])}</text>
-    <text x="${n % 2 ? 545 : 205}" y="380" font-size="24" fill="#aaa">${n} / 4</text>
+    <text x="${n % 2 ? 545 : 205}" y="380" font-size="24" fill="#aaa">${n} / ${g.detailCount}</text>
   </g>
 </svg>`
 }

@@ -31,7 +31,7 @@ export async function pictureRoutes(app: FastifyInstance) {
       if (!goods || (card && detail)) return null
       const n = card ? 1 : Number(m[3])
       if (n > (detail ? goods.detail_count : goods.picture_count)) return null
-      const look = { id: goods.id, category: goods.category, title: goods.title }
+      const look = { id: goods.id, category: goods.category, title: goods.title, detailCount: goods.detail_count }
       return cache.getOrCreate(path, () =>
         renderPng(detail ? goodsDetailSvg(look, n) : goodsPictureSvg(look, n, card ? CARD_PICTURE_SIZE : undefined)),
       )
