@@ -7,6 +7,7 @@ import { reportingLedger } from './observe/ledger.js'
 import { accountService } from './services/accounts.js'
 import { closingService } from './services/closing.js'
 import type { Clock } from './services/clock.js'
+import { feedStatus } from './services/feed-status.js'
 import { redPacketService } from './services/red-packets.js'
 import { developmentMoney, type MoneyDeps, moneyServices } from './services/money.js'
 import type { SmsSender } from './services/sms.js'
@@ -29,6 +30,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender, money:
     repos,
     money: moneyServices(repos, clock, money, events),
     closing: closingService({ closing: repos.closing, ledger: repos.ledger, wallet: repos.wallet, clock }),
+    feed: feedStatus(),
     answers: answerCache({ version: repos.versions.version, onLookup: observers.onCacheLookup }),
     accounts: accountService(repos.accounts, clock),
     smsCodes: smsCodeService(repos.accounts, sms, clock, events),

@@ -13,6 +13,8 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 /** The console's screens, in menu order; each loads on first use. */
 export const SECTIONS: Section[] = [
   { key: 'withdrawals', title: '提现审核', area: 'money', view: lazy(() => import('../views/WithdrawalsView.vue')) },
+  { key: 'orders', title: '订单', area: 'money', view: lazy(() => import('../views/OrdersView.vue')) },
+  { key: 'members', title: '会员查询', area: 'members', view: lazy(() => import('../views/MembersView.vue')) },
   { key: 'identities', title: '实名认证', area: 'reviews', view: lazy(() => import('../views/IdentitiesView.vue')) },
   { key: 'signups', title: '拼团报名', area: 'reviews', view: lazy(() => import('../views/SignupsView.vue')) },
   { key: 'operators', title: '运营账号', area: 'operators', view: lazy(() => import('../views/OperatorsView.vue')) },

@@ -2,6 +2,7 @@ import type { Context } from '../context.js'
 import { auditLog } from './audit.js'
 import { operatorsRepository } from './operators-repo.js'
 import { operatorService } from './operators.js'
+import { memberQueries } from './member-queries.js'
 import { consoleQueries } from './queries.js'
 import { reviewQueries } from './review-queries.js'
 
@@ -15,6 +16,7 @@ export function createAdminContext(lumora: Context) {
     audit: auditLog(repo, lumora.clock),
     queries: consoleQueries(lumora.db),
     reviews: reviewQueries(lumora.db),
+    members: memberQueries(lumora.db),
   }
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { createAdminContext } from './context.js'
 import { installAdminErrors } from './http.js'
+import { memberRoutes } from './routes/members.js'
 import { operatorRoutes } from './routes/operators.js'
+import { orderRoutes } from './routes/orders.js'
 import { reviewRoutes } from './routes/reviews.js'
 import { sessionRoutes } from './routes/session.js'
 import { withdrawalRoutes } from './routes/withdrawals.js'
@@ -15,7 +17,7 @@ export async function adminApi(app: FastifyInstance) {
   await app.register(
     async (scope) => {
       installAdminErrors(scope)
-      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes]) await scope.register(routes, { admin })
+      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes, memberRoutes, orderRoutes]) await scope.register(routes, { admin })
     },
     { prefix: ADMIN_API },
   )

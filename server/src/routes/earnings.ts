@@ -40,11 +40,19 @@ const COMPASS_DAYS: Record<string, number | null> = { all: null, today: 1, week:
 export async function earningsRoutes(app: FastifyInstance) {
   const { repos, clock, money } = app.lumora
 
-  const poll = () => money.orders.sync(money.orderFeed, (event, err) => app.log.warn({ err, order: event.order_no }, 'order event refused'))
+  const { feed } = app.lumora
+  const poll = () => {
+    const applied = money.orders.sync(money.orderFeed, (event, err) => {
+      feed.refused(clock(), event.order_no, err)
+      app.log.warn({ err, order: event.order_no }, 'order event refused')
+    })
+    feed.polled(clock(), applied)
+  }
   const timer = setInterval(() => {
     try {
       poll()
     } catch (err) {
+      feed.failed(clock(), err)
       app.log.error({ err }, 'order feed poll failed')
     }
   }, FEED_POLL_MS)
