@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import type { ApiResponse } from '../libs/request/types'
 
 /** Bookkeeping of an endlessly scrolled list. */
 export interface PagedList {
@@ -58,4 +59,63 @@ export function footerState(paging: Pick<PagedList, 'status'>, heldCount: number
 export function refusePage(paging: Pick<PagedList, 'loading' | 'status'>): void {
   paging.loading = false
   if (paging.status === 'loading') paging.status = ''
+}
+
+/** The records and the server's total of one page, as an answer carries them. */
+export interface PageOf<T> {
+  items: readonly T[] | undefined
+  total: unknown
+}
+
+/** The page of an answer that says status true: the records under `key`, beside `total`. */
+export function pageIn<T, K extends string>(answer: ApiResponse<Partial<Record<K, T[]>> & { total?: unknown }>, key: K): PageOf<T> | undefined {
+  return answer.status && answer.data && typeof answer.data === 'object' ? { items: answer.data[key], total: answer.data.total } : undefined
+}
+
+export interface LatestPageRequest<T, A> {
+  /** The post for `paging.page`: the answer when delivered, null when refused. */
+  send(): Promise<A | null>
+  /** The page a delivered answer holds; undefined when it holds none. */
+  pageOf(answer: A): PageOf<T> | undefined
+  held(): readonly T[]
+  /** The list with the page taken in (see `receivePage`). */
+  take(items: T[], answer: A): void
+  /** The latest answer, delivered or refused (null), before the list takes it: a screen's own marks. */
+  answered?(answer: A | null): void
+  /**
+   * What a page that did not come leaves. 'wait' (a refusal): the request stays marked in
+   * flight, so the bottom stays quiet until a change asks again (`refusePage`). 'again' (a
+   * refusal or an answer without a page): nothing is in flight, and the next bottom reached
+   * asks for the same page rather than skip it.
+   */
+  missing?: 'wait' | 'again'
+  /** The footer's mark while nothing is on its way, for 'again': '' unless the screen shows its end meanwhile. */
+  idle?: PagedList['status']
+}
+
+/**
+ * One list's loading: only the answer to the latest request fills the list. After a tab,
+ * sort or search change, a late page of the earlier one would put the wrong records there.
+ * Returns the load, which asks for `paging.page`.
+ */
+export function latestPage<T, A>(paging: PagedList, request: LatestPageRequest<T, A>): () => Promise<void> {
+  let asked = 0
+  return async () => {
+    const mine = ++asked
+    paging.isSendLoading = true
+    const answer = await request.send()
+    if (mine !== asked) return
+    request.answered?.(answer)
+    const page = answer && request.pageOf(answer)
+    if (page) {
+      paging.isSendLoading = false
+      request.take(receivePage(paging, request.held(), page.items, page.total), answer)
+    } else if (request.missing === 'again') {
+      // a page that did not come is asked for again on the next bottom reached
+      paging.isSendLoading = paging.loading = false
+      if (paging.page > 1) paging.page -= 1
+      if (paging.status === 'loading') paging.status = request.idle ?? ''
+    } else if (answer) paging.isSendLoading = false
+    else refusePage(paging)
+  }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
-import { initialPaging, receivePage, advancePage, refusePage } from '../../session/paged'
+import { advancePage, initialPaging, latestPage } from '../../session/paged'
 import { centredOffset, tabGapPx, type StripMeasure } from '../../libs/tab-strip'
 import { builtInCuratedTabs, type CuratedTab } from './lib/tabs'
 // Types
@@ -28,25 +28,20 @@ export function createPage(app: AppContext) {
   })
   // the strip's visible width is measured once
   let stripWidth: number | undefined
-  // only the newest request fills the list: a late answer for a tab already left would show
-  // that tab's goods under the new one
-  let ticket = 0
-
-  async function getList(): Promise<void> {
-    const mine = ++ticket
-    state.isSendLoading = true
-    const tab = state.haowuList[state.current]
-    const params: Record<string, string | number> = { catename: '', page: state.page, search_type: '' }
-    if (tab?.labelIds !== undefined && tab.labelIds !== null) params.labelIds = tab.labelIds
-    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', params)
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight (the bottom stays quiet until a new request)
-    // but ends the placeholders and the footer's spinner: nothing is on its way any more
-    if (!res) return refusePage(state)
-    timers.setTimeout(() => (state.loading = false), SKELETON_MS)
-    state.isSendLoading = false
-    if (res.data && typeof res.data === 'object') state.products = receivePage(state, state.products, res.data.products, res.data.total)
-  }
+  // a refusal keeps the request marked in flight (the bottom stays quiet until a new request)
+  // but ends the placeholders and the footer's spinner: nothing is on its way any more
+  const getList = latestPage(state, {
+    send: () => {
+      const tab = state.haowuList[state.current]
+      const params: Record<string, string | number> = { catename: '', page: state.page, search_type: '' }
+      if (tab?.labelIds !== undefined && tab.labelIds !== null) params.labelIds = tab.labelIds
+      return api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', params)
+    },
+    answered: () => timers.setTimeout(() => (state.loading = false), SKELETON_MS),
+    pageOf: (res) => (res.data && typeof res.data === 'object' ? { items: res.data.products, total: res.data.total } : undefined),
+    held: () => state.products,
+    take: (items) => (state.products = items),
+  })
 
   async function getTabs(): Promise<void> {
     const res = await api.post<{ banners?: CuratedTab[] }>('/v1/tamo/share/index/todaycommend/')

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { goBack } from '../../libs/back'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
-import { advancePage, receivePage, refusePage, type PagedList } from '../../session/paged'
+import { advancePage, latestPage, type PagedList } from '../../session/paged'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
 import type { LiveRoom } from '../../session/records'
@@ -31,26 +31,22 @@ export function createPage(app: AppContext) {
     ...shareCodeFields(),
   })
   const shareCode = useShareCodeDetection(app, state)
-  // a search or sort sent while a page is on its way: only the newest answer is shown
-  let ticket = 0
-
-  async function getList(): Promise<void> {
-    const mine = ++ticket
-    state.isSendLoading = true
-    state.status = 'loading'
-    const res = await api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
-      page: state.page,
-      search_type: state.search_type,
-      sort_type: '0',
-      author_info: state.keyword,
-    })
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight until a search, clear or sort is delivered
-    if (!res) return refusePage(state)
-    state.isSendLoading = false
-    state.loading = false
-    if (res.data && typeof res.data === 'object') state.records = receivePage(state, state.records, res.data.data, res.data.total)
-  }
+  // a refusal keeps the request marked in flight until a search, clear or sort is delivered
+  const getList = latestPage(state, {
+    send: () => {
+      state.status = 'loading'
+      return api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
+        page: state.page,
+        search_type: state.search_type,
+        sort_type: '0',
+        author_info: state.keyword,
+      })
+    },
+    answered: () => (state.loading = false),
+    pageOf: (res) => (res.data && typeof res.data === 'object' ? { items: res.data.data, total: res.data.total } : undefined),
+    held: () => state.records,
+    take: (items) => (state.records = items),
+  })
 
   function restart(): void {
     state.page = 1

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
-import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, latestPage, pageIn } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { nextNineSort } from './lib/sort'
 // Types
@@ -42,27 +42,21 @@ export function createPage(app: AppContext) {
   const state = reactive(nineState())
   const shareCode = useShareCodeDetection(app, state)
 
-  // Only the latest request fills the grid: a late answer for a tab or sort already left
-  // behind would show the wrong goods.
-  let ticket = 0
-
-  async function getList() {
-    const mine = ++ticket
-    state.isSendLoading = true
-    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
-      title: '9.9',
-      catename: state.catesList[state.tabIndex]?.name ?? '',
-      page: state.page,
-      search_type: state.search_type,
-      sort_type: state.sort_type,
-    })
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a change
-    if (!res) return refusePage(state)
-    state.isSendLoading = false
-    state.loading = false
-    if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)
-  }
+  // a refusal keeps the request marked in flight: the bottom stays quiet until a change
+  const getList = latestPage(state, {
+    send: () =>
+      api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
+        title: '9.9',
+        catename: state.catesList[state.tabIndex]?.name ?? '',
+        page: state.page,
+        search_type: state.search_type,
+        sort_type: state.sort_type,
+      }),
+    answered: () => (state.loading = false),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.products,
+    take: (items) => (state.products = items),
+  })
 
   async function getCategories() {
     const res = await api.post<{ categorys?: { title?: string }[] }>('/v1/tamo/share/goods/category/', { title: '' })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 // Utils
-import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, latestPage, pageIn } from '../../session/paged'
 import { centredOffset, tabGapPx } from '../../libs/tab-strip'
 import { fixedThemes, HIGH_FEE, linkQuery, NINE, putThemes, type Theme } from './lib/themes'
 // Types
@@ -47,23 +47,19 @@ export function createPage(app: AppContext) {
     if (theme) state.topImg = String(theme['top-img'] ?? '')
   }
 
-  // Only the latest request fills the grid: a late answer for a theme already left behind
-  // would show the wrong goods.
-  let ticket = 0
-
-  async function getList() {
-    const mine = ++ticket
-    const title = state.title
-    state.isSendLoading = true
-    const { path, params } = themeRequest(state)
-    const res = await api.post<{ products?: Product[]; total?: number }>(path, params)
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a new theme
-    if (!res) return refusePage(state)
-    state.isSendLoading = false
-    if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)
-    timers.setTimeout(() => (state.loading = false), title === NINE ? 300 : 100)
-  }
+  // a refusal keeps the request marked in flight: the bottom stays quiet until a new theme
+  let askedTitle = ''
+  const getList = latestPage(state, {
+    send: () => {
+      askedTitle = state.title
+      const { path, params } = themeRequest(state)
+      return api.post<{ products?: Product[]; total?: number }>(path, params)
+    },
+    answered: () => timers.setTimeout(() => (state.loading = false), askedTitle === NINE ? 300 : 100),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.products,
+    take: (items) => (state.products = items),
+  })
 
   async function loadThemes() {
     const slides = await api.post<unknown[]>('/v1/tamo/share/index/slide/')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { pullDownRefresh } from '../../kit/pullDown'
-import { advancePage, receivePage } from '../../session/paged'
+import { advancePage, latestPage, pageIn } from '../../session/paged'
 import { currentPeriod, periodRange, type DateType } from '../../libs/dates'
 import { emptyAccount, type AccountInfo, type OrderPage, type OrderRecord } from '../../session/money'
 import { settleTabs } from './tables'
@@ -53,25 +53,18 @@ export function createPage(app: AppContext) {
     }, quiet)
 
   // Each call keeps only its latest answer: a slow answer for a filter or period the
-  // member has left would show the wrong orders or total.
-  let listTicket = 0
-  async function loadList(): Promise<void> {
-    const ticket = ++listTicket
-    state.isSendLoading = true
-    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter())
-    if (ticket !== listTicket) return
-    state.isSendLoading = false
-    feedback.hideLoading()
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.records = receivePage(state, state.records, res.data.products, res.data.total)
-      return
-    }
-    // a page that did not come may be asked for again at the bottom
-    if (state.page > 1 && state.status === 'loading') {
-      state.page -= 1
-      state.status = 'nomore'
-    }
-  }
+  // member has left would show the wrong orders or total. A page that did not come may be
+  // asked for again at the bottom.
+  const loadList = latestPage(state, {
+    send: () => api.post<OrderPage>('/v1/tamo/share/user/orderlist', filter()),
+    answered: () => feedback.hideLoading(),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.records,
+    take: (items) => (state.records = items),
+    missing: 'again',
+    // this list's footer tells its end whenever nothing is on its way
+    idle: 'nomore',
+  })
 
   let totalTicket = 0
   const loadTotal = () =>

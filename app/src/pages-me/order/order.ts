@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { pullDownRefresh } from '../../kit/pullDown'
-import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, initialPaging, latestPage, pageIn } from '../../session/paged'
 import { orderTypes, statusList } from './tables'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -21,28 +21,21 @@ export function createPage(app: AppContext) {
     orderList: [] as OrderRecord[],
   })
 
-  // Only the latest request may fill the list: a late page of a tab, state or search the
-  // member has left would show the wrong orders.
-  let ticket = 0
-  async function loadList(): Promise<void> {
-    const mine = ++ticket
-    state.isSendLoading = true
-    const res = await api.post<OrderPage>('/v1/tamo/share/user/orderlist/', {
-      is_team: state.orderType,
-      page: state.page,
-      type: statusList[state.tabIndex].code,
-      order_id: state.query,
-    })
-    if (mine !== ticket) return
-    state.isSendLoading = false
-    state.loading = false
-    if (res?.status && res.data && typeof res.data === 'object') {
-      state.orderList = receivePage(state, state.orderList, res.data.products, res.data.total)
-      return
-    }
-    // the page that did not come may be asked for again at the bottom
-    if (state.page > 1) state.page -= 1
-  }
+  // a page that did not come is asked for again at the bottom
+  const loadList = latestPage(state, {
+    send: () =>
+      api.post<OrderPage>('/v1/tamo/share/user/orderlist/', {
+        is_team: state.orderType,
+        page: state.page,
+        type: statusList[state.tabIndex].code,
+        order_id: state.query,
+      }),
+    answered: () => (state.loading = false),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.orderList,
+    take: (items) => (state.orderList = items),
+    missing: 'again',
+  })
 
   function reload(scrollMs?: number) {
     state.page = 1

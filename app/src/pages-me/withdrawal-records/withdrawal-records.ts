@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { formatMonth, monthTimeRange } from '../../libs/dates'
-import { advancePage, footerState, initialPaging, receivePage, type PagedList } from '../../session/paged'
+import { advancePage, footerState, initialPaging, latestPage, type PagedList } from '../../session/paged'
 import { tabs, type FinanceEntry, type WithdrawalEntry } from './lib/records'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -33,28 +33,19 @@ export function createPage({ platform, api }: AppContext) {
   /** One of the two logs: its paging, what it holds, and how a page of it is fetched. */
   function logList<T>(paging: () => PagedList, held: () => T[], take: (items: T[]) => void, send: (p: Params) => Promise<Delivery<LogPage<T>>>) {
     // only the answer to the latest request counts: after a month or tab change a late page
-    // of the earlier month must not land in the list
-    let ticket = 0
-    return {
-      paging,
-      count: () => held().length,
-      async load() {
-        const mine = ++ticket
-        const pg = paging()
-        pg.isSendLoading = true
+    // of the earlier month must not land in the list. A page that did not arrive is asked for
+    // again on the next bottom reached, rather than skipped
+    const load = latestPage(paging(), {
+      send: () => {
         const { start, end } = monthTimeRange(state.showDate)
-        const res = await send({ page: pg.page, start_time: start, end_time: end })
-        if (mine !== ticket) return
-        pg.isSendLoading = false
-        if (!res?.status) {
-          // the page did not arrive: ask for it again on the next bottom reached, rather than skip it
-          if (pg.page > 1) pg.page -= 1
-          pg.status = ''
-          return
-        }
-        take(receivePage(pg, held(), res.data?.list, res.data?.totalItem))
+        return send({ page: paging().page, start_time: start, end_time: end })
       },
-    }
+      pageOf: (res) => (res.status ? { items: res.data?.list, total: res.data?.totalItem } : undefined),
+      held,
+      take,
+      missing: 'again',
+    })
+    return { paging, count: () => held().length, load }
   }
 
   const lists = [

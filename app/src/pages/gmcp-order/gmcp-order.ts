@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { loginGate } from '../../session/loginGate'
 import { memberInviteCode } from '../../session/invite'
-import { receivePage } from '../../session/paged'
+import { latestPage } from '../../session/paged'
 import { HEADLIST, type SignupRow } from './lib/rows'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -35,27 +35,24 @@ export function createPage({ platform, session, api }: AppContext) {
     write_uids: [] as Array<number | string>,
   })
 
-  // the answer for a tab the reviewer has already left must not fill the new one
-  let asked = 0
-
-  async function getList(): Promise<void> {
-    const status = state.isWrite && state.headcurrent === 1 ? 1 : 2
-    const ticket = ++asked
-    state.isSendLoading = true
-    const res = await api.post<SignupList>('/v1/tamo/share/user/jiulist/', { status, page: state.page })
-    if (ticket !== asked) return
-    state.isSendLoading = false
-    state.loading = false
-    if (!res?.status || !res.data) {
-      state.status = 'nomore'
-      return
-    }
-    state.write_uids = Array.isArray(res.data.write_uids) ? res.data.write_uids : []
-    const uid = state.userInfo.uid
-    state.isWrite = uid !== undefined && uid !== '' && state.write_uids.some((w) => String(w) === String(uid))
-    if (!state.isWrite) state.headcurrent = 0
-    state.products = receivePage(state, state.products, Array.isArray(res.data.list) ? res.data.list : [], res.data.total)
-  }
+  // the answer for a tab the reviewer has already left must not fill the new one; a page that
+  // did not come may be asked for again at the bottom
+  const getList = latestPage(state, {
+    send: () => api.post<SignupList>('/v1/tamo/share/user/jiulist/', { status: state.isWrite && state.headcurrent === 1 ? 1 : 2, page: state.page }),
+    answered: () => (state.loading = false),
+    pageOf: (res) => (res.status && res.data ? { items: Array.isArray(res.data.list) ? res.data.list : [], total: res.data.total } : undefined),
+    held: () => state.products,
+    take: (items, res) => {
+      state.write_uids = Array.isArray(res.data.write_uids) ? res.data.write_uids : []
+      const uid = state.userInfo.uid
+      state.isWrite = uid !== undefined && uid !== '' && state.write_uids.some((w) => String(w) === String(uid))
+      if (!state.isWrite) state.headcurrent = 0
+      state.products = items
+    },
+    missing: 'again',
+    // the empty line stands for a refused list as for an empty one
+    idle: 'nomore',
+  })
 
   async function getMember(): Promise<void> {
     const res = await api.post<UserInfo>('/v1/tamo/api/user/myinfo/')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
-import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, latestPage, pageIn } from '../../session/paged'
 import { nextSort } from '../../libs/sort'
 import { addToHistory, clearHistory, readHistory } from './lib/history'
 // Types
@@ -36,26 +36,20 @@ export function createPage(app: AppContext) {
   const state = reactive(searchState())
   const shareCode = useShareCodeDetection(app, state)
 
-  // Only the latest request fills the list: an answer for a sort or keyword already left
-  // behind would show the wrong goods.
-  let ticket = 0
-
-  async function getList() {
-    const mine = ++ticket
-    state.isSendLoading = true
-    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
-      title: state.query,
-      catename: '',
-      page: state.page,
-      search_type: state.search_type,
-      sort_type: state.sort_type,
-    })
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a new search
-    if (!res) return refusePage(state)
-    state.isSendLoading = false
-    if (res.status && res.data) state.records = receivePage(state, state.records, res.data.products, res.data.total)
-  }
+  // a refusal keeps the request marked in flight: the bottom stays quiet until a new search
+  const getList = latestPage(state, {
+    send: () =>
+      api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
+        title: state.query,
+        catename: '',
+        page: state.page,
+        search_type: state.search_type,
+        sort_type: state.sort_type,
+      }),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.records,
+    take: (items) => (state.records = items),
+  })
 
   function startResults() {
     state.page = 1

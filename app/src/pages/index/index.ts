@@ -2,7 +2,8 @@ import { markRaw, reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query, ShareTarget } from '../../platform/types'
 import type { AppInfo, LiveRoom, Product } from '../../session/records'
-import { advancePage, initialPaging, receivePage, refusePage } from '../../session/paged'
+import type { ApiResponse } from '../../libs/request/types'
+import { advancePage, initialPaging, latestPage, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../frame/launch'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
@@ -75,21 +76,52 @@ export function createPage(app: AppContext) {
     state.grid = emptyWaterfall()
   }
 
-  function takePage(incoming: FeedItem[] | undefined, total: unknown, estimate: (item: FeedItem) => number) {
+  /** Lays a taken page out on the grid's two columns (page 1 starts them afresh). */
+  function placePage(items: FeedItem[], estimate: (item: FeedItem) => number) {
     const first = state.page === 1
-    const items = receivePage(state, state.products, incoming, total)
     const added = first ? items : items.slice(state.products.length)
     state.grid = placeItems(first ? emptyWaterfall() : state.grid, added.map((i) => markRaw(i)), estimate)
     state.products = markRaw(items)
   }
 
-  // Only the latest feed request may fill the grid: a late answer for a tab or sort the
-  // member has already left would put the wrong records (even the wrong card kind) there.
-  let feedTicket = 0
+  type FeedAnswer = ApiResponse<{ products?: Product[]; data?: LiveRoom[]; total?: number }>
 
-  async function getGoodsList() {
-    const ticket = ++feedTicket
-    state.isSendLoading = true
+  // One feed, goods or live rooms: only the latest request may fill the grid, or a late
+  // answer for a tab or sort the member has already left would put the wrong records (even
+  // the wrong card kind) there. A refusal keeps the request marked in flight: the bottom
+  // stays quiet until a refresh.
+  let asking: 'goods' | 'live' = 'goods'
+  const loadFeed = latestPage<FeedItem, FeedAnswer>(state, {
+    send: () => (asking === 'live' ? sendLiveList() : sendGoodsList()),
+    answered: () => {
+      state.loading = false
+      if (asking === 'goods') state.refreshing = false
+    },
+    pageOf: (res) => (res.status ? { items: asking === 'live' ? res.data?.data : res.data?.products, total: res.data?.total } : undefined),
+    held: () => state.products,
+    take: (items, res) => {
+      if (asking === 'live') return placePage(items, () => LIVE_CARD_HEIGHT)
+      placePage(items, () => GOODS_CARD_HEIGHT)
+      // the commissions on the cards are the member's own: the kept page is theirs too. Kept
+      // after the cards are on screen: writing it is no part of showing them
+      if (isStartingFeed()) {
+        const feed = { products: res.data?.products ?? [], total: res.data?.total ?? 0 }
+        const at = timers.now()
+        const owner = ownerOf(session)
+        timers.afterFrame(() => keepAnswer(session, 'feed', feed, at, owner))
+      }
+    },
+  })
+  function getGoodsList() {
+    asking = 'goods'
+    return loadFeed()
+  }
+  function getLiveList() {
+    asking = 'live'
+    return loadFeed()
+  }
+
+  async function sendGoodsList(): Promise<FeedAnswer | null> {
     const tab = state.catesList[state.tabIndex]
     const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/list/', {
       title: '',
@@ -98,27 +130,22 @@ export function createPage(app: AppContext) {
       search_type: state.search_type,
       sort_type: state.sort_type,
     })
+    // the loading indicator and the refresh mark end with any answer, the latest or not
     if (!res) {
       feedback.hideLoading()
       state.refreshing = false
-      if (ticket === feedTicket) refusePage(state)
-      return
-    }
-    timers.setTimeout(() => feedback.hideLoading(), HIDE_LOADING_MS)
-    if (ticket !== feedTicket) return
-    state.loading = false
-    state.isSendLoading = false
-    state.refreshing = false
-    if (!res.status) return
-    takePage(res.data?.products, res.data?.total, () => GOODS_CARD_HEIGHT)
-    // the commissions on the cards are the member's own: the kept page is theirs too. Kept
-    // after the cards are on screen: writing it is no part of showing them
-    if (isStartingFeed()) {
-      const feed = { products: res.data?.products ?? [], total: res.data?.total ?? 0 }
-      const at = timers.now()
-      const owner = ownerOf(session)
-      timers.afterFrame(() => keepAnswer(session, 'feed', feed, at, owner))
-    }
+    } else timers.setTimeout(() => feedback.hideLoading(), HIDE_LOADING_MS)
+    return res
+  }
+
+  function sendLiveList(): Promise<FeedAnswer | null> {
+    state.status = 'loading'
+    return api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
+      page: state.page,
+      search_type: state.live_search_type,
+      sort_type: '0',
+      author_info: '',
+    })
   }
 
   /** The feed a fresh start shows first: page 1 of the first tab in the first sort. */
@@ -129,29 +156,11 @@ export function createPage(app: AppContext) {
     if (!feed) return
     const categories = keptAnswer<{ title?: string }[]>(session, 'categories')
     if (categories) state.catesList = buildCategoryTabs(categories.data)
-    takePage(feed.data.products, feed.data.total, () => GOODS_CARD_HEIGHT)
+    placePage(receivePage(state, state.products, feed.data.products, feed.data.total), () => GOODS_CARD_HEIGHT)
     state.loading = false
     state.refreshing = true
     // no further page from an old list: the bottom waits for the fresh first page
     state.isSendLoading = true
-  }
-
-  async function getLiveList() {
-    const ticket = ++feedTicket
-    state.isSendLoading = true
-    state.status = 'loading'
-    const res = await api.post<{ data?: LiveRoom[]; total?: number }>('/v1/tamo/share/live/list/', {
-      page: state.page,
-      search_type: state.live_search_type,
-      sort_type: '0',
-      author_info: '',
-    })
-    if (ticket !== feedTicket) return
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a refresh
-    if (!res) return refusePage(state)
-    state.isSendLoading = false
-    state.loading = false
-    if (res.status) takePage(res.data?.data, res.data?.total, () => LIVE_CARD_HEIGHT)
   }
 
   const requestFeed = () => (isLiveTab() ? getLiveList() : getGoodsList())

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
-import { advancePage, footerState, initialPaging, receivePage, refusePage } from '../../session/paged'
+import { advancePage, footerState, initialPaging, latestPage, pageIn } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import type { PeriodType } from '../../components/RankingItem/periods'
 // Types
@@ -46,26 +46,22 @@ export function createPage(app: AppContext) {
   const state = reactive(rankingState())
   const shareCode = useShareCodeDetection(app, state)
 
-  // Only the latest request fills the list: a late answer for a period or category the
-  // member has already left would rank the wrong goods.
-  let ticket = 0
-
-  async function getRanking() {
-    const mine = ++ticket
-    state.isSendLoading = true
-    const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', {
-      catename: state.cateList[state.tabIndex]?.name ?? '',
-      page: state.page,
-      search_type: state.current,
-    })
-    feedback.hideLoading()
-    if (mine !== ticket) return
-    // a refusal keeps the request marked in flight: the bottom stays quiet until a change
-    if (!res) return refusePage(state)
-    timers.setTimeout(() => (state.loading = false), CARDS_SHOW_MS)
-    state.isSendLoading = false
-    if (res.status && res.data) state.products = receivePage(state, state.products, res.data.products, res.data.total)
-  }
+  // a refusal keeps the request marked in flight: the bottom stays quiet until a change
+  const getRanking = latestPage(state, {
+    send: async () => {
+      const res = await api.post<{ products?: Product[]; total?: number }>('/v1/tamo/share/goods/top/', {
+        catename: state.cateList[state.tabIndex]?.name ?? '',
+        page: state.page,
+        search_type: state.current,
+      })
+      feedback.hideLoading()
+      return res
+    },
+    answered: () => timers.setTimeout(() => (state.loading = false), CARDS_SHOW_MS),
+    pageOf: (res) => pageIn(res, 'products'),
+    held: () => state.products,
+    take: (items) => (state.products = items),
+  })
 
   async function getCategories() {
     const res = await api.post<{ categorys?: { title?: string }[] }>('/v1/tamo/share/goods/category/', { title: '' })

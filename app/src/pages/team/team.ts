@@ -5,7 +5,7 @@ import { loginPath } from '../../session/loginPrompt'
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { pullDownRefresh } from '../../kit/pullDown'
-import { advancePage, initialPaging, receivePage } from '../../session/paged'
+import { advancePage, initialPaging, latestPage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { refreshMember } from '../../session/member'
 import { levelNamesOf, levels, type LevelCode } from '../../session/levels'
@@ -58,24 +58,21 @@ export function createPage(app: AppContext) {
       return true
     }, { quiet: true })
 
-  // Only the latest list request may fill the rows: a late page of a group, level or sort
-  // the member has already left would mix in the wrong members.
-  let listTicket = 0
-  async function loadList(): Promise<void> {
-    const ticket = ++listTicket
-    state.isSendLoading = true
-    const res = await api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
-      type: state.typeIndex,
-      page: state.page,
-      level: state.searchType,
-      order_str: searchSorts[state.sortIndex].order_str,
-    })
-    if (ticket !== listTicket) return
-    feedback.hideLoading()
-    state.isSendLoading = false
-    if (!res?.status || !Array.isArray(res.data?.list)) return
-    state.teams = receivePage(state, state.teams, res.data.list, res.data.total)
-  }
+  // a page that did not come is asked for again at the bottom
+  const loadList = latestPage(state, {
+    send: () =>
+      api.post<{ list?: TeamMember[]; total?: number }>('/v1/tamo/share/team/list/', {
+        type: state.typeIndex,
+        page: state.page,
+        level: state.searchType,
+        order_str: searchSorts[state.sortIndex].order_str,
+      }),
+    answered: () => feedback.hideLoading(),
+    pageOf: (res) => (res.status && Array.isArray(res.data?.list) ? { items: res.data.list, total: res.data.total } : undefined),
+    held: () => state.teams,
+    take: (items) => (state.teams = items),
+    missing: 'again',
+  })
 
   const loadAll = () => {
     void loadMember()
