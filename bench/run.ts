@@ -70,6 +70,12 @@ if (existsSync(here('./server-load.ts'))) {
   printServer(await benchServer())
 }
 
+if (existsSync(here('./search-scale.ts'))) {
+  const { benchSearchScale, printSearchScale } = await import('./search-scale')
+  console.log('\nGoods search and lists at scale (repository calls, one process, database file)')
+  printSearchScale(benchSearchScale())
+}
+
 if (existsSync(here('./money-load.ts'))) {
   const { benchMoney, printMoney } = await import('./money-load')
   console.log('\nMoney calls (loopback, one process, database file)')

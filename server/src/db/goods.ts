@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3'
+import { hasWord, planWords, searchIndex, termRowsSql, type WordLookup, wordGoods, wordShape } from './search-index.js'
 
 /** The columns a goods list shows. */
 export interface GoodsCardRow {
@@ -21,7 +22,7 @@ const CARD_COLUMNS =
   'g.id, g.title, g.category_id, g.price_fen, g.cos_fee_fen, g.kol_num, g.sales, g.twohour, g.oneday, g.week, g.month'
 
 // the busy lists skip the category join and take the title from a map: much cheaper per row
-const CARD_SELECT = `SELECT ${CARD_COLUMNS} FROM goods g`
+const CARD_SELECT = `SELECT ${CARD_COLUMNS}`
 
 export const CARD_SELECT_WITH_CATEGORY = `SELECT ${CARD_COLUMNS}, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id`
 
@@ -44,12 +45,12 @@ export type SortColumn = 0 | 1 | 2 | 3 | 4
 export type Period = 'twohour' | 'oneday' | 'week' | 'month' | ''
 
 /** Sort columns the client may pick, by number; SQL comes only from this table. */
-const SORT_SQL: Record<SortColumn, { expr: string; natural: 'ASC' | 'DESC' }> = {
-  0: { expr: 'g.rank_score', natural: 'DESC' },
-  1: { expr: 'g.sales', natural: 'DESC' },
-  2: { expr: 'g.price_fen', natural: 'ASC' },
-  3: { expr: 'g.cos_fee_fen', natural: 'DESC' },
-  4: { expr: 'CAST(g.cos_fee_fen AS REAL) / g.price_fen', natural: 'DESC' },
+const SORT_SQL: Record<SortColumn, { expr: string; natural: 'ASC' | 'DESC'; indexed: boolean }> = {
+  0: { expr: 'g.rank_score', natural: 'DESC', indexed: true },
+  1: { expr: 'g.sales', natural: 'DESC', indexed: true },
+  2: { expr: 'g.price_fen', natural: 'ASC', indexed: true },
+  3: { expr: 'g.cos_fee_fen', natural: 'DESC', indexed: true },
+  4: { expr: 'CAST(g.cos_fee_fen AS REAL) / g.price_fen', natural: 'DESC', indexed: false },
 }
 
 const PERIOD_SQL: Record<Period, string> = {
@@ -76,52 +77,154 @@ export interface GoodsPage {
 
 const SELECT = 'SELECT g.*, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id'
 
+/** The goods table's own columns, as written. */
+export type GoodsRecord = Omit<GoodsRow, 'category'>
+
+const RECORD_COLUMNS = [
+  'id', 'douyin_id', 'title', 'category_id', 'price_fen', 'cos_fee_fen', 'top_cos_fee_fen', 'kol_num', 'sales',
+  'twohour', 'oneday', 'week', 'month', 'rank_score', 'shop_name', 'product_score', 'service_score', 'shop_score',
+  'logistics_score', 'picture_count', 'detail_count', 'detail_text',
+] as const satisfies ReadonlyArray<keyof GoodsRecord>
+
+/** Writes a new goods from a record's named values (its index rows are the writer's to add). */
+export const INSERT_GOODS_SQL = `INSERT INTO goods (${RECORD_COLUMNS.join(', ')}) VALUES (${RECORD_COLUMNS.map((c) => `@${c}`).join(', ')})`
+
+const SAVE_SQL = `${INSERT_GOODS_SQL}
+  ON CONFLICT (id) DO UPDATE SET ${RECORD_COLUMNS.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')}`
+
+/** A term's index rows are counted up to this many: enough to tell a rare word from a common one. */
+const RARE_CAP = 5000
+
+/** How a page is found: walking the sort order and testing each goods, or from the few that match. */
+type Walk = 'order' | 'matches'
+
 export type GoodsRepository = ReturnType<typeof goodsRepository>
 
-export function goodsRepository(db: Database) {
+export interface GoodsRepositoryOptions {
+  /** false: find search words by reading every title (what the index must agree with) */
+  searchIndex?: boolean
+}
+
+export function goodsRepository(db: Database, options: GoodsRepositoryOptions = {}) {
+  const useIndex = options.searchIndex !== false
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
   // categories only change when the catalogue is reseeded, which restarts the server
   const categoryTitles = new Map(categories.all().map((c) => [c.id, c.title]))
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
+  const titleOf = db.prepare<[number], string>('SELECT title FROM goods WHERE id = ?').pluck()
+  const save = db.prepare(SAVE_SQL)
+  const remove = db.prepare('DELETE FROM goods WHERE id = ?')
+  const index = searchIndex(db)
+  const termRows = db.prepare<[string], number>(termRowsSql(RARE_CAP)).pluck()
+  const goodsCount = db.prepare<[], number>('SELECT count(*) AS n FROM goods').pluck()
+  const goodsVersion = db.prepare<[], number>("SELECT version FROM data_versions WHERE family = 'goods'").pluck()
+  let catalogue = { version: -1, size: 0 }
+
+  /** The catalogue's size, for weighing one walk against another; read again after a write. */
+  function catalogueSize(): number {
+    const version = goodsVersion.get() ?? 0
+    if (version !== catalogue.version) catalogue = { version, size: goodsCount.get() ?? 0 }
+    return catalogue.size
+  }
 
   // statements differ only by the shape of the filter, never by its values
-  const cache = new Map<string, { page: Statement<unknown[], GoodsCardRow>; count: Statement<unknown[], { n: number }> }>()
-
-  function statements(filter: GoodsFilter, orderBy: string) {
-    const key = `${filter.terms.length}|${filter.upTo99}|${filter.categoryId !== null}|${filter.labelIds.length}|${orderBy}`
-    let entry = cache.get(key)
-    if (!entry) {
-      const where: string[] = []
-      for (let i = 0; i < filter.terms.length; i++) where.push('instr(g.title, ?) > 0')
-      if (filter.upTo99) where.push("(g.price_fen <= 990 OR instr(g.title, '9.9') > 0)")
-      if (filter.categoryId !== null) where.push('g.category_id = ?')
-      if (filter.labelIds.length > 0) {
-        where.push(`g.id IN (SELECT goods_id FROM goods_labels WHERE label_id IN (${filter.labelIds.map(() => '?').join(',')}))`)
-      }
-      const whereSql = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-      entry = {
-        page: db.prepare(`${CARD_SELECT}${whereSql} ORDER BY ${orderBy}, g.id ASC LIMIT ? OFFSET ?`),
-        count: db.prepare(`SELECT count(*) AS n FROM goods g${whereSql}`),
-      }
-      cache.set(key, entry)
+  const cache = new Map<string, Statement<unknown[], unknown>>()
+  function statement(key: string, sql: () => string) {
+    let st = cache.get(key)
+    if (!st) {
+      // words of every length make many shapes: keep the cache from growing without end
+      if (cache.size >= 1000) cache.clear()
+      st = db.prepare(sql())
+      cache.set(key, st)
     }
-    return entry
+    return st
   }
 
-  function args(filter: GoodsFilter): unknown[] {
-    const out: unknown[] = [...filter.terms]
-    if (filter.categoryId !== null) out.push(filter.categoryId)
-    out.push(...filter.labelIds)
-    return out
+  /** The filter as SQL: conditions on `g`, and (with the index) the words rarest first. */
+  function conditions(filter: GoodsFilter, words: WordLookup[], walk: Walk) {
+    const where: string[] = []
+    const args: unknown[] = []
+    if (useIndex) {
+      // walking matches, the first word's matches are the rows walked
+      words.slice(walk === 'matches' ? 1 : 0).forEach((w, i) => {
+        const part = hasWord(w, 'g.id', `w${i}_`)
+        where.push(part.sql)
+        args.push(...part.args)
+      })
+    } else {
+      for (const t of filter.terms) {
+        where.push('instr(g.title, ?) > 0')
+        args.push(t)
+      }
+    }
+    if (filter.upTo99) where.push("(g.price_fen <= 990 OR instr(g.title, '9.9') > 0)")
+    if (filter.categoryId !== null) {
+      where.push('g.category_id = ?')
+      args.push(filter.categoryId)
+    }
+    if (filter.labelIds.length > 0) {
+      where.push(`g.id IN (SELECT goods_id FROM goods_labels WHERE label_id IN (${filter.labelIds.map(() => '?').join(',')}))`)
+      args.push(...filter.labelIds)
+    }
+    return { where, args }
   }
 
-  function page(filter: GoodsFilter, orderBy: string, pageNo: number, size: number): GoodsPage {
-    const st = statements(filter, orderBy)
-    const values = args(filter)
-    const total = st.count.get(...values)?.n ?? 0
+  function shapeKey(filter: GoodsFilter, words: WordLookup[]) {
+    const terms = useIndex ? words.map(wordShape).join(',') : String(filter.terms.length)
+    return `${terms}|${filter.upTo99}|${filter.categoryId !== null}|${filter.labelIds.length}`
+  }
+
+  /** FROM and WHERE: walking matches starts from the first word's goods. */
+  function source(filter: GoodsFilter, words: WordLookup[], walk: Walk) {
+    const c = conditions(filter, words, walk)
+    if (walk === 'matches' && words.length > 0) {
+      const first = wordGoods(words[0], 'm')
+      const where = ['g.id = d.goods_id', ...c.where]
+      return { sql: `FROM (${first.sql}) d CROSS JOIN goods g WHERE ${where.join(' AND ')}`, args: [...first.args, ...c.args] }
+    }
+    return { sql: `FROM goods g${c.where.length ? ` WHERE ${c.where.join(' AND ')}` : ''}`, args: c.args }
+  }
+
+  function count(filter: GoodsFilter, words: WordLookup[]): number {
+    const key = `count|${shapeKey(filter, words)}`
+    const onlyWords = words.length > 0 && !filter.upTo99 && filter.categoryId === null && filter.labelIds.length === 0
+    if (onlyWords) {
+      // no need to read a goods row: the words' index rows alone tell the matches
+      const first = wordGoods(words[0], 'm')
+      const rest = words.slice(1).map((w, i) => hasWord(w, 'd.goods_id', `w${i}_`))
+      const st = statement(key, () =>
+        `SELECT count(*) AS n FROM (${first.sql}) d${rest.length ? ` WHERE ${rest.map((r) => r.sql).join(' AND ')}` : ''}`,
+      )
+      return (st.get(...first.args, ...rest.flatMap((r) => r.args)) as { n: number }).n
+    }
+    const from = source(filter, words, 'matches')
+    return (statement(key, () => `SELECT count(*) AS n ${from.sql}`).get(...from.args) as { n: number }).n
+  }
+
+  /**
+   * Which walk reads fewer rows: along the sort order about (offset + size) × catalogue / total
+   * rows before the page is full (all of them when no index holds the order); from the matches,
+   * every row the first word's index holds.
+   */
+  function walkFor(words: WordLookup[], indexedOrder: boolean, total: number, end: number): Walk {
+    if (words.length === 0) return 'order'
+    const size = catalogueSize()
+    const alongOrder = indexedOrder ? (end * size) / Math.max(total, 1) : size
+    return Math.max(words[0].rows, total) <= alongOrder ? 'matches' : 'order'
+  }
+
+  function page(filter: GoodsFilter, order: { sql: string; indexed: boolean }, pageNo: number, size: number): GoodsPage {
+    const words = useIndex ? planWords(filter.terms, (term) => termRows.get(term) ?? 0) : []
+    const total = count(filter, words)
     const offset = (pageNo - 1) * size
-    const rows = offset < total ? st.page.all(...values, size, offset) : []
+    if (offset >= total) return { rows: [], total }
+    const walk = walkFor(words, order.indexed, total, offset + size)
+    const from = source(filter, words, walk)
+    const st = statement(`page|${shapeKey(filter, words)}|${walk}|${order.sql}`, () =>
+      `${CARD_SELECT} ${from.sql} ORDER BY ${order.sql}, g.id ASC LIMIT ? OFFSET ?`,
+    )
+    const rows = st.all(...from.args, size, offset) as GoodsCardRow[]
     for (const r of rows) r.category = categoryTitles.get(r.category_id)
     return { rows, total }
   }
@@ -131,17 +234,32 @@ export function goodsRepository(db: Database) {
     byId: (id: number) => byId.get(id),
     byDouyinId: (douyinId: string) => byDouyinId.get(douyinId),
 
+    /** Lists a goods or writes it anew, its title's index rows with it. */
+    save: db.transaction((goods: GoodsRecord) => {
+      const old = titleOf.get(goods.id)
+      if (old !== undefined) index.drop(goods.id, old)
+      save.run(goods)
+      index.add(goods.id, goods.title)
+    }),
+
+    remove: db.transaction((id: number) => {
+      const old = titleOf.get(id)
+      if (old === undefined) return
+      index.drop(id, old)
+      remove.run(id)
+    }),
+
     /** Goods lists with the five sort columns; direction null keeps the column's natural order. */
     list(filter: GoodsFilter, sort: SortColumn, direction: 'asc' | 'desc' | null, pageNo: number, size: number): GoodsPage {
       const column = SORT_SQL[sort]
       // "综合" is a blended order with no direction of its own
       const dir = sort === 0 || direction === null ? column.natural : direction === 'asc' ? 'ASC' : 'DESC'
-      return page(filter, `${column.expr} ${dir}`, pageNo, size)
+      return page(filter, { sql: `${column.expr} ${dir}`, indexed: column.indexed }, pageNo, size)
     },
 
     /** Sales ranking of a period, best first. */
     top(filter: GoodsFilter, period: Period, pageNo: number, size: number): GoodsPage {
-      return page(filter, `${PERIOD_SQL[period]} DESC`, pageNo, size)
+      return page(filter, { sql: `${PERIOD_SQL[period]} DESC`, indexed: true }, pageNo, size)
     },
   }
 }

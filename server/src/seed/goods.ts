@@ -52,47 +52,49 @@ function labelsFor(rng: Prng, category: string, priceFen: number): number[] {
   return labels
 }
 
+/** One made-up goods of a category, its figures drawn from `rng`. */
+export function makeGoods(rng: Prng, words: CategoryWords, categoryId: number, id: number): SeedGoods {
+  const brand = rng.pick(words.brands)
+  const [noun, specs] = rng.pick(words.nouns).split(':')
+  const priceFen = price(rng, words)
+  const cheapTag = priceFen <= 990 && rng.chance(0.5) ? '9.9包邮 ' : ''
+  const cos = Math.max(1, Math.round((priceFen * rng.int(words.rate[0], words.rate[1])) / 100))
+  const sales = rng.spread(200, 300_000)
+  const month = Math.round(sales * (0.15 + rng.next() * 0.45))
+  const week = Math.round(month * (0.2 + rng.next() * 0.25))
+  const oneday = Math.round(week * (0.1 + rng.next() * 0.2))
+  const twohour = Math.round(oneday * (0.05 + rng.next() * 0.2))
+  return {
+    id,
+    douyin_id: String(3_600_000_000_000_000_000n + BigInt(id) * 1_000_003n + BigInt(rng.int(0, 999))),
+    title: `${cheapTag}${brand}${noun} ${rng.pick(words.points)} ${rng.pick(specs.split('/'))}`,
+    category_id: categoryId,
+    price_fen: priceFen,
+    cos_fee_fen: cos,
+    top_cos_fee_fen: Math.round(cos * 1.6),
+    kol_num: rng.spread(5, 5000),
+    sales,
+    twohour,
+    oneday,
+    week,
+    month,
+    rank_score: Math.round(Math.log(sales) * 1000 + (cos / priceFen) * 3000 + rng.next() * 800),
+    shop_name: `${brand}${rng.pick(SHOP_SUFFIXES)}`,
+    product_score: score(rng),
+    service_score: score(rng),
+    shop_score: score(rng),
+    logistics_score: score(rng),
+    picture_count: rng.int(3, 5),
+    detail_count: rng.int(3, 4),
+    detail_text: `${brand}${noun}，${rng.pick(words.points)}，${rng.pick(words.points)}。`,
+    labels: labelsFor(rng, words.title, priceFen),
+  }
+}
+
 export function seedGoods(rng: Prng): SeedGoods[] {
   const out: SeedGoods[] = []
   CATEGORY_WORDS.forEach((words, ci) => {
-    for (let k = 0; k < GOODS_PER_CATEGORY; k++) {
-      const id = out.length + 1
-      const brand = rng.pick(words.brands)
-      const [noun, specs] = rng.pick(words.nouns).split(':')
-      const priceFen = price(rng, words)
-      const cheapTag = priceFen <= 990 && rng.chance(0.5) ? '9.9包邮 ' : ''
-      const cos = Math.max(1, Math.round((priceFen * rng.int(words.rate[0], words.rate[1])) / 100))
-      const sales = rng.spread(200, 300_000)
-      const month = Math.round(sales * (0.15 + rng.next() * 0.45))
-      const week = Math.round(month * (0.2 + rng.next() * 0.25))
-      const oneday = Math.round(week * (0.1 + rng.next() * 0.2))
-      const twohour = Math.round(oneday * (0.05 + rng.next() * 0.2))
-      out.push({
-        id,
-        douyin_id: String(3_600_000_000_000_000_000n + BigInt(id) * 1_000_003n + BigInt(rng.int(0, 999))),
-        title: `${cheapTag}${brand}${noun} ${rng.pick(words.points)} ${rng.pick(specs.split('/'))}`,
-        category_id: ci + 1,
-        price_fen: priceFen,
-        cos_fee_fen: cos,
-        top_cos_fee_fen: Math.round(cos * 1.6),
-        kol_num: rng.spread(5, 5000),
-        sales,
-        twohour,
-        oneday,
-        week,
-        month,
-        rank_score: Math.round(Math.log(sales) * 1000 + (cos / priceFen) * 3000 + rng.next() * 800),
-        shop_name: `${brand}${rng.pick(SHOP_SUFFIXES)}`,
-        product_score: score(rng),
-        service_score: score(rng),
-        shop_score: score(rng),
-        logistics_score: score(rng),
-        picture_count: rng.int(3, 5),
-        detail_count: rng.int(3, 4),
-        detail_text: `${brand}${noun}，${rng.pick(words.points)}，${rng.pick(words.points)}。`,
-        labels: labelsFor(rng, words.title, priceFen),
-      })
-    }
+    for (let k = 0; k < GOODS_PER_CATEGORY; k++) out.push(makeGoods(rng, words, ci + 1, out.length + 1))
   })
   return out
 }

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import { INSERT_GOODS_SQL } from '../db/goods.js'
+import { searchIndex } from '../db/search-index.js'
 import { seedGoods } from './goods.js'
 import { seedRooms } from './live.js'
 import { seedNotices } from './notices.js'
@@ -33,14 +35,7 @@ export function seedCatalogue(db: Database): void {
 
   const category = db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)')
   const label = db.prepare('INSERT INTO labels (id, title) VALUES (?, ?)')
-  const good = db.prepare(
-    `INSERT INTO goods (id, douyin_id, title, category_id, price_fen, cos_fee_fen, top_cos_fee_fen, kol_num, sales,
-       twohour, oneday, week, month, rank_score, shop_name, product_score, service_score, shop_score, logistics_score,
-       picture_count, detail_count, detail_text)
-     VALUES (@id, @douyin_id, @title, @category_id, @price_fen, @cos_fee_fen, @top_cos_fee_fen, @kol_num, @sales,
-       @twohour, @oneday, @week, @month, @rank_score, @shop_name, @product_score, @service_score, @shop_score,
-       @logistics_score, @picture_count, @detail_count, @detail_text)`,
-  )
+  const good = db.prepare(INSERT_GOODS_SQL)
   const goodLabel = db.prepare('INSERT INTO goods_labels (goods_id, label_id) VALUES (?, ?)')
   const room = db.prepare(
     `INSERT INTO live_rooms (buyin_id, author_name, author_level, fans_num, categories, average_gmv_fen,
@@ -59,6 +54,7 @@ export function seedCatalogue(db: Database): void {
       good.run(row)
       for (const l of labels) goodLabel.run(g.id, l)
     }
+    searchIndex(db).rebuild()
     for (const r of rooms) {
       room.run(r.buyin_id, r.author_name, r.author_level, r.fans_num, JSON.stringify(r.categories), r.average_gmv_fen,
         r.commission_rate_tenths, r.rank_score)
