@@ -1,6 +1,6 @@
 // The goods search and lists on a catalogue of a million goods, in a database of its own.
 // The catalogue is made once and kept in the system's temporary folder, under a name that
-// changes with the schema, so later runs only measure.
+// changes with the schema and the words of the titles, so later runs only measure.
 import BetterSqlite3 from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
@@ -17,7 +17,7 @@ import { CATEGORY_WORDS } from '../server/src/seed/words'
 
 const GOODS = 1_000_000
 const PAGE_SIZE = 20
-// raise when the made-up goods change
+// raise when the way the goods are made up changes (their words are in the stamp already)
 const MAKER = 1
 
 function search(name: string, words: string[]) {
@@ -26,7 +26,7 @@ function search(name: string, words: string[]) {
 
 /** The search screen's default order ("销量", high to low) and the home feed's ("综合"). */
 const CASES: Array<{ name: string; goal: number; calls: Array<{ terms: string[]; category: string; sort: SortColumn }> }> = [
-  search('two-character words', ['面膜', '耳机', '吐司', '牛肉', '水果']),
+  search('two-character words', ['面膜', '耳机', '吐司', '苹果', '口红']),
   search('four-character words', ['蓝牙耳机', '补水面膜', '全麦吐司', '赣南脐橙']),
   // each half is common, the two together in no title
   search('a word that matches nothing', ['耳机吐司']),
@@ -42,7 +42,7 @@ const ROUNDS = 400
 
 function schemaStamp(): string {
   const folder = fileURLToPath(new URL('../server/src/db/migrations/', import.meta.url))
-  return createHash('sha1').update(`${MAKER}|${GOODS}|${readdirSync(folder).sort().join(',')}`).digest('hex').slice(0, 12)
+  return createHash('sha1').update(`${MAKER}|${GOODS}|${readdirSync(folder).sort().join(',')}|${JSON.stringify(CATEGORY_WORDS)}`).digest('hex').slice(0, 12)
 }
 
 /** Writes the catalogue in one transaction, with the goods' indexes and triggers made after the rows. */
