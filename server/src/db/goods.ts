@@ -16,10 +16,12 @@ export interface GoodsCardRow {
   oneday: number
   week: number
   month: number
+  /** the catalogue's own pictures (JSON list); null for goods whose pictures the server draws */
+  picture_urls: string | null
 }
 
 const CARD_COLUMNS =
-  'g.id, g.title, g.category_id, g.price_fen, g.cos_fee_fen, g.kol_num, g.sales, g.twohour, g.oneday, g.week, g.month'
+  'g.id, g.title, g.category_id, g.price_fen, g.cos_fee_fen, g.kol_num, g.sales, g.twohour, g.oneday, g.week, g.month, g.picture_urls'
 
 // the busy lists skip the category join and take the title from a map: much cheaper per row
 const CARD_SELECT = `SELECT ${CARD_COLUMNS}`

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { accountsRepository } from './accounts.js'
 import { campaignRepository } from './campaign.js'
+import { catalogueRepository } from './catalogue.js'
 import { closingRepository } from './closing.js'
 import { dataVersionsRepository } from './data-versions.js'
 import { goodsRepository } from './goods.js'
@@ -35,6 +36,7 @@ export function repositories(db: Database) {
     team: teamRepository(db),
     wallet: walletRepository(db),
     payouts: payoutsRepository(db),
+    catalogue: catalogueRepository(db),
     identities: identitiesRepository(db),
     redPackets: redPacketsRepository(db),
   }

@@ -12,11 +12,22 @@ export const goodsPicture = (id: number, n: number) => `/resource/goods/${id}/${
  */
 export const goodsCardPicture = (id: number) => `/resource/goods/${id}/c.png`
 export const goodsDetailPicture = (id: number, n: number) => `/resource/goods/${id}/d${n}.png`
+/** The catalogue's own pictures of a goods item; empty for the drawn ones. */
+export function ownPictures(g: Pick<GoodsCardRow, 'picture_urls'>): string[] {
+  if (!g.picture_urls) return []
+  try {
+    const list = JSON.parse(g.picture_urls) as unknown
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : []
+  } catch {
+    return []
+  }
+}
+
 /** What an order keeps of its goods as they were when bought. */
 export const goodsForOrder = (g: GoodsCardRow): GoodsForOrder => ({
   id: g.id,
   title: g.title,
-  picture: goodsPicture(g.id, 1),
+  picture: ownPictures(g)[0] ?? goodsPicture(g.id, 1),
   price_fen: g.price_fen,
   cos_fee_fen: g.cos_fee_fen,
 })
@@ -28,7 +39,7 @@ export function productCard(g: GoodsCardRow, commission: CommissionView) {
   return {
     product_id: g.id,
     title: g.title,
-    cover: goodsCardPicture(g.id),
+    cover: ownPictures(g)[0] ?? goodsCardPicture(g.id),
     price: yuan(g.price_fen),
     cos_fee: yuan(commission.ownFen(g.cos_fee_fen)),
     kol_num: g.kol_num,
@@ -52,7 +63,8 @@ const RATINGS = [
 const level = (score: number) => (score >= 4.7 ? 1 : score >= 4.4 ? 2 : 3)
 
 export function productDetail(g: GoodsRow, fav: boolean, commission: CommissionView) {
-  const pictures = Array.from({ length: g.picture_count }, (_, i) => goodsPicture(g.id, i + 1))
+  const own = ownPictures(g)
+  const pictures = own.length > 0 ? own : Array.from({ length: g.picture_count }, (_, i) => goodsPicture(g.id, i + 1))
   const detailPictures = Array.from({ length: g.detail_count }, (_, i) => `<img src="${goodsDetailPicture(g.id, i + 1)}" />`)
   return {
     ...productCard(g, commission),

@@ -41,20 +41,18 @@ export async function earningsRoutes(app: FastifyInstance) {
   const { repos, clock, money } = app.lumora
 
   const { feed } = app.lumora
-  const poll = () => {
-    const applied = money.orders.sync(money.orderFeed, (event, err) => {
+  const poll = async () => {
+    const applied = await money.orders.sync(money.feed, (event, err) => {
       feed.refused(clock(), event.order_no, err)
       app.log.warn({ err, order: event.order_no }, 'order event refused')
     })
     feed.polled(clock(), applied)
   }
   const timer = setInterval(() => {
-    try {
-      poll()
-    } catch (err) {
+    poll().catch((err) => {
       feed.failed(clock(), err)
       app.log.error({ err }, 'order feed poll failed')
-    }
+    })
   }, FEED_POLL_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))

@@ -10,7 +10,7 @@ const RECHARGE_MAX_AGE_MS = 2 * 24 * 3600_000
  * transfers still in progress are asked for on a beat. One round at a time.
  */
 export async function gatewaySweeps(app: FastifyInstance) {
-  const { money } = app.lumora
+  const { money, repos } = app.lumora
   let running = false
   async function round() {
     if (running) return
@@ -27,4 +27,21 @@ export async function gatewaySweeps(app: FastifyInstance) {
   const timer = setInterval(() => void round(), SWEEP_INTERVAL_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
+
+  // the goods library from Douyin: at start and then on its own schedule
+  const douyin = money.douyin
+  if (douyin) {
+    const sync = () =>
+      douyin.library.fetch().then(
+        (goods) => {
+          const r = repos.catalogue.upsert(goods)
+          app.log.info(`goods library: ${r.added} added, ${r.updated} updated`)
+        },
+        (err) => app.log.warn({ err: (err as Error).message }, 'goods library sync failed'),
+      )
+    app.addHook('onReady', async () => void sync())
+    const goodsTimer = setInterval(() => void sync(), douyin.syncMinutes * 60_000)
+    goodsTimer.unref()
+    app.addHook('onClose', async () => clearInterval(goodsTimer))
+  }
 }

@@ -5,8 +5,11 @@ import type { Repositories } from '../db/repositories.js'
 import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import type { Clock } from './clock.js'
 import { identityService } from './identity.js'
-import { type DevelopmentOrderFeed, developmentOrderFeed } from './order-feed.js'
+import { type DevelopmentOrderFeed, developmentOrderFeed, type OrderFeed } from './order-feed.js'
 import { orderService } from './orders.js'
+import { douyinClient, douyinGoodsLibrary, douyinOrderFeed } from '../gateways/douyin.js'
+import { goodsForOrder } from '../present/goods.js'
+import type { Attribution, GoodsLibrary } from './catalogue.js'
 import { payoutService } from './payouts.js'
 import { secretBox } from './secret-box.js'
 import { teamService } from './team.js'
@@ -30,6 +33,8 @@ export interface MoneyDeps {
   identityKey: Buffer
   /** the gateways' lines for the operator (never a secret) */
   log?: GatewayLog
+  /** Douyin's open platform: the goods library synced on a schedule and the order feed polled */
+  douyin?: { library: GoodsLibrary; feed: (who: Attribution) => OrderFeed; syncMinutes: number }
 }
 
 /** Stand-ins with throw-away keys: for tests, benchmarks and in-memory demos. */
@@ -69,7 +74,15 @@ export function createMoneyDeps(config: Config, log: GatewayLog = consoleLog): M
   const identityKey = config.identityKey ?? developmentIdentityKey(config.db)
   const standIn = wechat === null || pay === null ? developmentMoney({ wechatPayKey: config.wechatPayKey ?? undefined, identityKey }).wechat : null
   const v3 = pay === null ? null : wechatPayV3(pay, log)
+  const catalogue = config.gateways.catalogue
+  const douyin = catalogue?.source === 'douyin'
+    ? (() => {
+        const request = douyinClient(catalogue.douyin)
+        return { library: douyinGoodsLibrary(request, log), feed: (who: Attribution) => douyinOrderFeed(request, who, log), syncMinutes: catalogue.douyin.syncMinutes }
+      })()
+    : undefined
   return {
+    douyin,
     orderFeed: developmentOrderFeed(),
     wechat: {
       login: wechat === null ? standIn!.login : wechatOauth(wechat, log),
@@ -92,7 +105,16 @@ export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps
   const payouts = transfer
     ? payoutService({ payouts: repos.payouts, wallet: repos.wallet, walletService: wallet, transfer, clock, log: deps.log ?? consoleLog })
     : null
-  return { team, orders, wallet, identity, payouts, orderFeed: deps.orderFeed, wechat: deps.wechat, repos }
+  const attribution: Attribution = {
+    memberOfTracking: (code) => repos.accounts.memberByInvitCode(code)?.id ?? null,
+    goodsOfDouyin: (douyinId) => {
+      const g = repos.goods.byDouyinId(douyinId)
+      return g ? goodsForOrder(g) : null
+    },
+  }
+  // the feed polled for new orders: Douyin's when set; the stand-in makes its events on request
+  const feed: OrderFeed = deps.douyin ? deps.douyin.feed(attribution) : deps.orderFeed
+  return { team, orders, wallet, identity, payouts, orderFeed: deps.orderFeed, feed, attribution, douyin: deps.douyin, wechat: deps.wechat, repos }
 }
 
 export type MoneyServices = ReturnType<typeof moneyServices>

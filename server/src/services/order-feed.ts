@@ -22,10 +22,10 @@ export type OrderEvent =
 
 /**
  * The Douyin affiliate order feed: polled for the changes since the last poll, each applied
- * through the order service. Only a development stand-in exists so far.
+ * through the order service: Douyin's affiliate order API, or the development stand-in.
  */
 export interface OrderFeed {
-  poll(): OrderEvent[]
+  poll(): OrderEvent[] | Promise<OrderEvent[]>
 }
 
 export interface GoodsForOrder {

@@ -128,9 +128,9 @@ export function orderService(deps: {
   }
 
   /** Applies what the feed reports since the last poll; a refused event is reported and skipped. */
-  function sync(feed: OrderFeed, report: (event: OrderEvent, err: unknown) => void): number {
+  async function sync(feed: OrderFeed, report: (event: OrderEvent, err: unknown) => void): Promise<number> {
     let applied = 0
-    for (const e of feed.poll()) {
+    for (const e of await feed.poll()) {
       try {
         apply(e)
         applied++

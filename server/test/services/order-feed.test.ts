@@ -5,7 +5,7 @@ import { developmentMoney, moneyServices } from '../../src/services/money.js'
 import type { OrderEvent, OrderFeed } from '../../src/services/order-feed.js'
 
 describe('order feed', () => {
-  it('applies what a poll reports, skipping refused events, and books each order once', () => {
+  it('applies what a poll reports, skipping refused events, and books each order once', async () => {
     const db = openDatabase(':memory:')
     const buyer = Number(db.prepare("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'm', 0)").run().lastInsertRowid)
     const money = moneyServices(repositories(db), () => 1, developmentMoney())
@@ -14,11 +14,11 @@ describe('order feed', () => {
     const batches: OrderEvent[][] = [[paid, paid, { state: 'SETTLE', order_no: '6900000000000000009', at: 2 }], [{ state: 'SETTLE', order_no: paid.order_no, at: 3 }]]
     const feed: OrderFeed = { poll: () => batches.shift() ?? [] }
     const refused: string[] = []
-    expect(money.orders.sync(feed, (e) => refused.push(e.order_no))).toBe(2)
+    expect(await money.orders.sync(feed, (e) => refused.push(e.order_no))).toBe(2)
     expect(refused).toEqual(['6900000000000000009'])
     expect(money.repos.ledger.wallet(buyer)).toEqual({ balance_fen: 0, frozen_fen: 100 })
-    expect(money.orders.sync(feed, () => {})).toBe(1)
+    expect(await money.orders.sync(feed, () => {})).toBe(1)
     expect(money.repos.ledger.wallet(buyer)).toEqual({ balance_fen: 100, frozen_fen: 0 })
-    expect(money.orders.sync(feed, () => {})).toBe(0)
+    expect(await money.orders.sync(feed, () => {})).toBe(0)
   })
 })

@@ -1,0 +1,71 @@
+import type { Database } from 'better-sqlite3'
+
+/** One goods item as a catalogue (Douyin's API or an operator's export) describes it. */
+export interface CatalogueGoods {
+  douyin_id: string
+  title: string
+  pictures: string[]
+  price_fen: number
+  /** Douyin's commission on the price, in percent (20 for 20%) */
+  commission_rate: number
+  shop_name: string
+  month_sales: number
+  /** a category title of ours; unknown or empty ones go to the first category */
+  category: string
+}
+
+export type CatalogueRepository = ReturnType<typeof catalogueRepository>
+
+/** Writes catalogue goods into the goods table, keyed by their Douyin id. */
+export function catalogueRepository(db: Database) {
+  const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
+  const existing = db.prepare<[string], { id: number }>('SELECT id FROM goods WHERE douyin_id = ?')
+  const update = db.prepare(
+    `UPDATE goods SET title = @title, category_id = @category_id, price_fen = @price_fen, cos_fee_fen = @cos_fee_fen,
+       top_cos_fee_fen = @top_cos_fee_fen, month = @month, sales = @sales, rank_score = @rank_score, shop_name = @shop_name,
+       picture_count = @picture_count, picture_urls = @picture_urls WHERE id = @id`,
+  )
+  const insert = db.prepare(
+    `INSERT INTO goods (douyin_id, title, category_id, price_fen, cos_fee_fen, top_cos_fee_fen, kol_num, sales, twohour, oneday,
+       week, month, rank_score, shop_name, product_score, service_score, shop_score, logistics_score, picture_count, detail_count,
+       detail_text, picture_urls)
+     VALUES (@douyin_id, @title, @category_id, @price_fen, @cos_fee_fen, @top_cos_fee_fen, 0, @sales, 0, 0, 0, @month, @rank_score,
+       @shop_name, 4.8, 4.8, 4.8, 4.8, @picture_count, 0, '', @picture_urls)`,
+  )
+
+  return {
+    /** Adds new goods and refreshes known ones, all in one transaction; answers the counts. */
+    upsert: db.transaction((items: CatalogueGoods[]) => {
+      const cats = categories.all()
+      let added = 0
+      let updated = 0
+      for (const g of items) {
+        // Douyin pays price × rate; level 0 keeps half of it, the figure goods lists show
+        const cos = Math.floor((g.price_fen * g.commission_rate) / 100 / 2)
+        const row = {
+          douyin_id: g.douyin_id,
+          title: g.title,
+          category_id: (cats.find((c) => c.title === g.category) ?? cats[0]).id,
+          price_fen: g.price_fen,
+          cos_fee_fen: cos,
+          top_cos_fee_fen: Math.round(cos * 1.6),
+          month: g.month_sales,
+          sales: g.month_sales,
+          rank_score: Math.round(Math.log(g.month_sales + 1) * 1000 + (cos / g.price_fen) * 3000),
+          shop_name: g.shop_name,
+          picture_count: g.pictures.length,
+          picture_urls: JSON.stringify(g.pictures),
+        }
+        const known = existing.get(g.douyin_id)
+        if (known) {
+          update.run({ ...row, id: known.id })
+          updated++
+        } else {
+          insert.run(row)
+          added++
+        }
+      }
+      return { added, updated }
+    }),
+  }
+}
