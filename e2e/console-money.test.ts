@@ -12,6 +12,7 @@ describe('operator console: withdrawals and roles', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await firstSignIn(page, 'cashier', addOperator(stack.db, 'cashier', 'finance'))
 
+    await page.getByRole('menuitem', { name: '提现审核' }).click()
     await page.getByRole('heading', { name: '提现审核' }).waitFor()
     const rows = page.locator('.el-table__body-wrapper tbody tr')
     await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2)

@@ -12,6 +12,7 @@ const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncCompone
 
 /** The console's screens, in menu order; each loads on first use. */
 export const SECTIONS: Section[] = [
+  { key: 'figures', title: '数据报表', area: 'figures', view: lazy(() => import('../views/FiguresView.vue')) },
   { key: 'withdrawals', title: '提现审核', area: 'money', view: lazy(() => import('../views/WithdrawalsView.vue')) },
   { key: 'orders', title: '订单', area: 'money', view: lazy(() => import('../views/OrdersView.vue')) },
   { key: 'members', title: '会员查询', area: 'members', view: lazy(() => import('../views/MembersView.vue')) },
