@@ -53,7 +53,10 @@ export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_P
   }
 }
 
-async function gzipBytes(baseURL: string, paths: Iterable<string>): Promise<number> {
+/** At most this much JS gzip may come before the home's first card (checked in the browser tests). */
+export const FIRST_CARD_JS_LIMIT = 51_200
+
+export async function gzipBytes(baseURL: string, paths: Iterable<string>): Promise<number> {
   let total = 0
   for (const path of paths) total += gzipSync(Buffer.from(await (await fetch(baseURL + path)).arrayBuffer())).length
   return total
