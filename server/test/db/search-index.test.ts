@@ -53,6 +53,7 @@ const record = (id: number, title: string, n: number): GoodsRecord => ({
   picture_count: 3,
   detail_count: 3,
   detail_text: 'd',
+  picture_urls: null,
 })
 
 function withCategories(db: BetterSqlite3.Database) {
