@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { searchIndex } from './search-index.js'
 
 /** One goods item as a catalogue (Douyin's API or an operator's export) describes it. */
 export interface CatalogueGoods {
@@ -19,7 +20,8 @@ export type CatalogueRepository = ReturnType<typeof catalogueRepository>
 /** Writes catalogue goods into the goods table, keyed by their Douyin id. */
 export function catalogueRepository(db: Database) {
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
-  const existing = db.prepare<[string], { id: number }>('SELECT id FROM goods WHERE douyin_id = ?')
+  const existing = db.prepare<[string], { id: number; title: string }>('SELECT id, title FROM goods WHERE douyin_id = ?')
+  const index = searchIndex(db)
   const update = db.prepare(
     `UPDATE goods SET title = @title, category_id = @category_id, price_fen = @price_fen, cos_fee_fen = @cos_fee_fen,
        top_cos_fee_fen = @top_cos_fee_fen, month = @month, sales = @sales, rank_score = @rank_score, shop_name = @shop_name,
@@ -57,11 +59,14 @@ export function catalogueRepository(db: Database) {
           picture_urls: JSON.stringify(g.pictures),
         }
         const known = existing.get(g.douyin_id)
+        // the title's index rows change with it, in the same transaction
         if (known) {
+          index.drop(known.id, known.title)
           update.run({ ...row, id: known.id })
+          index.add(known.id, g.title)
           updated++
         } else {
-          insert.run(row)
+          index.add(Number(insert.run(row).lastInsertRowid), g.title)
           added++
         }
       }

@@ -79,8 +79,8 @@ export interface GoodsPage {
 
 const SELECT = 'SELECT g.*, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id'
 
-/** The goods table's own columns, as written. */
-export type GoodsRecord = Omit<GoodsRow, 'category'>
+/** The goods table's own columns, as written (a catalogue import also writes the pictures' addresses). */
+export type GoodsRecord = Omit<GoodsRow, 'category' | 'picture_urls'>
 
 const RECORD_COLUMNS = [
   'id', 'douyin_id', 'title', 'category_id', 'price_fen', 'cos_fee_fen', 'top_cos_fee_fen', 'kol_num', 'sales',

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { type GoodsFilter, type GoodsRecord, goodsRepository, INSERT_GOODS_SQL, type SortColumn } from '../../src/db/goods.js'
+import { type CatalogueGoods, catalogueRepository } from '../../src/db/catalogue.js'
 import { migrate } from '../../src/db/migrate.js'
 import { searchIndex, termRows } from '../../src/db/search-index.js'
 import { seedCatalogue } from '../../src/seed/index.js'
@@ -169,6 +170,23 @@ describe('the goods term index', () => {
     }
     // the table reaches goods, not only empty answers
     expect(found).toBeGreaterThan(1000)
+  })
+
+  it('stays in step with catalogue imports, new goods and retitled ones', () => {
+    const db = withCategories(freshDb())
+    const catalogue = catalogueRepository(db)
+    const item = (douyinId: string, title: string): CatalogueGoods => ({
+      douyin_id: douyinId, title, pictures: [], price_fen: 1990, commission_rate: 20, shop_name: 's', month_sales: 10, category: 'c2',
+    })
+    catalogue.upsert([item('a', '蓝牙耳机 降噪版'), item('b', '全麦吐司 1kg')])
+    catalogue.upsert([item('a', '补水面膜 10片'), item('c', '🍊橙汁')])
+    const titles = new Map(db.prepare<[], [number, string]>('SELECT id, title FROM goods').raw().all())
+    expect([...titles.values()].sort()).toEqual(['全麦吐司 1kg', '补水面膜 10片', '🍊橙汁'].sort())
+    expect(indexRows(db)).toEqual(expectedRows(titles))
+    const found = (word: string) =>
+      goodsRepository(db).list({ terms: [word], upTo99: false, categoryId: null, labelIds: [] }, 0, null, 1, 20).rows.map((r) => r.title)
+    expect(found('面膜')).toEqual(['补水面膜 10片'])
+    expect(found('耳机')).toEqual([])
   })
 
   it('is built by the migration for a catalogue that was there before it', () => {
