@@ -40,13 +40,13 @@ export const FIXED_PICTURES: Record<string, () => string> = {
     bannerSvg({ width: 750, height: 200, from: '#FF6B6B', to: '#D90429', title: '发红包 拉新人', subtitle: '好友领取 你得奖励' }),
 
   '/resource/special/chaozhigou.png': () =>
-    bannerSvg({ width: 750, height: 900, from: '#FF6A3D', to: '#F51C46', title: '超值购', subtitle: '全网低价 放心抢', badge: '会场直达' }),
+    bannerSvg({ width: 750, height: 900, from: '#FF6A3D', to: '#F51C46', title: '超值购', subtitle: '全网低价 放心抢' }),
   '/resource/special/yifengou.png': () =>
-    bannerSvg({ width: 750, height: 900, from: '#FF8FA3', to: '#F85B74', title: '新人1分购', subtitle: '新人专享福利', badge: '仅限新用户' }),
+    bannerSvg({ width: 750, height: 900, from: '#FF8FA3', to: '#F85B74', title: '新人1分购', subtitle: '新人专享福利' }),
   '/resource/special/miaosha.png': () =>
-    bannerSvg({ width: 750, height: 900, from: '#FF5CA8', to: '#FE0172', title: '低价秒杀', subtitle: '每日更新 限时限量', badge: '整点开抢' }),
+    bannerSvg({ width: 750, height: 900, from: '#FF5CA8', to: '#FE0172', title: '低价秒杀', subtitle: '每日更新 限时限量' }),
   '/resource/special/gehu.png': () =>
-    bannerSvg({ width: 750, height: 900, from: '#5FD3B3', to: '#13967A', title: '个护新人', subtitle: '立享5元券', badge: '领券下单' }),
+    bannerSvg({ width: 750, height: 900, from: '#5FD3B3', to: '#13967A', title: '个护新人', subtitle: '立享5元券' }),
   '/resource/special/fuzhi.png': () =>
     bannerSvg({ width: 600, height: 110, from: '#FFE27A', to: '#FFC53D', title: '复制口令 打开抖音', ink: '#8A2A00' }),
 

@@ -9,8 +9,8 @@ export const periodTabs: readonly { type: PeriodType; label: string }[] = [
   { type: 'month', label: '近30日' },
 ]
 
-/** Member pages, opened as "/pages-me/<name>/<name>". */
-export type MemberPage = 'settings' | 'upgrade' | 'earnings' | 'order' | 'follow' | 'records' | 'chain-transfer' | 'help'
+/** Member pages, opened as "/pages-me/<name>/<name>" (the envelopes live in their own package). */
+export type MemberPage = 'settings' | 'upgrade' | 'earnings' | 'order' | 'follow' | 'records' | 'chain-transfer' | 'help' | 'envelopes'
 
 export interface Tile {
   name: MemberPage
@@ -26,11 +26,12 @@ export const commonTiles: readonly Tile[] = [
 ]
 
 export const toolTiles: readonly Tile[] = [
+  { name: 'envelopes', label: '我的红包', icon: '/static/me/envelope.png' },
   { name: 'chain-transfer', label: '转链工具', icon: '/static/me/tucao.png' },
   { name: 'help', label: '帮助中心', icon: '/static/me/help.png' },
 ]
 
-export const memberPagePath = (name: MemberPage) => `/pages-me/${name}/${name}`
+export const memberPagePath = (name: MemberPage) => (name === 'envelopes' ? '/pages-envelopes/main/main' : `/pages-me/${name}/${name}`)
 
 export const bannerPath = '/340/images/1665649065170_hongbaobanner.png'
 export const invitePath = '/pages-invite/ranking/ranking'

@@ -38,17 +38,17 @@ describe('guest and member', () => {
 
   it('every entry of a guest leads to the login prompt; the banner opens the invite ranking', async () => {
     const page = open()
-    for (const name of ['settings', 'upgrade', 'earnings', 'order', 'follow', 'records', 'chain-transfer', 'help'] as const) page.handleOpen(name)
+    for (const name of ['settings', 'upgrade', 'earnings', 'order', 'follow', 'records', 'chain-transfer', 'help', 'envelopes'] as const) page.handleOpen(name)
     page.handleBanner()
     await settle()
     expect(app.platform.nav.calls).toEqual([{ op: 'navigateTo', url: '/pages-invite/ranking/ranking' }])
-    expect(app.platform.feedback.modals.length).toBe(9)
+    expect(app.platform.feedback.modals.length).toBe(10)
   })
 
   it('a member opens each entry by its address', () => {
     app.session.set('Token', 't')
     const page = open()
-    for (const name of ['settings', 'upgrade', 'earnings', 'order', 'follow', 'records', 'chain-transfer', 'help'] as const) page.handleOpen(name)
+    for (const name of ['settings', 'upgrade', 'earnings', 'order', 'follow', 'records', 'chain-transfer', 'help', 'envelopes'] as const) page.handleOpen(name)
     expect(app.platform.nav.calls.map((c) => ('url' in c ? c.url : ''))).toEqual([
       '/pages-me/settings/settings',
       '/pages-me/upgrade/upgrade',
@@ -58,6 +58,7 @@ describe('guest and member', () => {
       '/pages-me/records/records',
       '/pages-me/chain-transfer/chain-transfer',
       '/pages-me/help/help',
+      '/pages-envelopes/main/main',
     ])
   })
 

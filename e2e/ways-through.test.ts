@@ -1,0 +1,55 @@
+// Ways through the app a new member relies on: every path a help article describes can be
+// walked as written, and every screen of the app can be reached from its tabs.
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+
+const stack = useStack()
+let token = ''
+beforeAll(async () => {
+  token = await signIn(stack.server.baseURL, '19900000001')
+})
+
+const screen = (page: Page, path: string) => page.locator(`section.page[data-page="${path}"]:visible`)
+
+/** A help article's text, tags dropped. */
+async function articleText(id: number): Promise<string> {
+  const res = await apiPost(stack.server.baseURL, '/v1/tamo/share/notice/detail/', { id: String(id) })
+  return String(res.data.content).replace(/<[^>]+>/g, '')
+}
+
+/** Taps the control labelled `label` on the screen in front. */
+async function tap(page: Page, label: string): Promise<void> {
+  const front = page.locator('section.page:visible').last()
+  await front.getByRole('button', { name: label, exact: false }).first().click()
+}
+
+describe('help articles', () => {
+  it.each([
+    // article, the labels it quotes in the order a member taps them, the screen that opens
+    [10, ['收益明细', '去提现'], '/pages-me/wallet/wallet', '申请提现'],
+    [5, ['邀新豪礼', '邀请好友'], '/pages-invite/poster/poster', undefined],
+  ] as const)('article %i names a way a member can walk: %j', async (id, steps, target, last) => {
+    const text = await articleText(id)
+    for (const label of [...steps, ...(last ? [last] : [])]) expect(text).toContain(`“${label}”`)
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages/me/me')
+    await screen(page, '/pages/me/me').waitFor()
+    for (const label of steps) await tap(page, label)
+    await screen(page, target).waitFor()
+    if (last) await expect.poll(() => screen(page, target).getByRole('button', { name: last }).count()).toBeGreaterThan(0)
+    await context.close()
+  })
+})
+
+describe('the red envelopes', () => {
+  it('are reached from the me tab by "我的红包"', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages/me/me')
+    await screen(page, '/pages/me/me').waitFor()
+    await shot(page, 'ways-me-tools', true)
+    await tap(page, '我的红包')
+    await screen(page, '/pages-envelopes/main/main').waitFor()
+    await context.close()
+  })
+})
