@@ -53,3 +53,17 @@ describe('the red envelopes', () => {
     await context.close()
   })
 })
+
+describe('an envelope that does not exist', () => {
+  it('says so, with a way home, instead of an empty envelope', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages-envelopes/red-detail/red-detail?id=987654')
+    const detail = screen(page, '/pages-envelopes/red-detail/red-detail')
+    await detail.getByText('红包不存在').first().waitFor()
+    expect(await detail.getByText(/已领取\d*\/\d*个/).count()).toBe(0)
+    await shot(page, 'ways-envelope-missing')
+    await detail.getByRole('button', { name: '去首页' }).click()
+    await screen(page, '/pages/index/index').waitFor()
+    await context.close()
+  })
+})

@@ -13,6 +13,10 @@ import type { AppInfo, Money, RedClaim, RedPacket, UserInfo } from '../../sessio
 export const homePath = '/pages/index/index'
 const detailAddress = '/pages-envelopes/red-detail/red-detail'
 
+/** The check's code for an id the server does not know. */
+const MISSING_CODE = 404
+export const missingText = '红包不存在'
+
 /** Reasons after which a visitor also sees who claimed. */
 const listedReasons = ['已领完', '已领取']
 
@@ -45,13 +49,15 @@ export function createPage({ platform, session, api }: AppContext) {
     first: '',
     second: '',
     third: '',
+    /** the server knows no such envelope: the screen says so instead of an empty envelope */
+    missing: false,
     /** whether the envelope on screen came from the server: until then nothing says it ended */
     arrivals: { envelope: 'idle' } as Record<'envelope', Arrival>,
   })
   const countdown = createCountdown(timers, state)
   let claiming = false
 
-  const check = () => api.post<RedPacket>('/v1/tamo/share/redpacket/check/', { red_id: state.red_id })
+  const check = (refusal?: Refusal) => api.post<RedPacket>('/v1/tamo/share/redpacket/check/', { red_id: state.red_id }, refusal)
   const isRecord = (v: unknown): v is RedPacket => typeof v === 'object' && v !== null && !Array.isArray(v)
 
   async function getList() {
@@ -68,12 +74,22 @@ export function createPage({ platform, session, api }: AppContext) {
 
   const firstCheck = () => track(state.arrivals, 'envelope', takeFirstCheck)
 
+  function noEnvelope(): true {
+    state.missing = true
+    platform.share.hideShareMenu()
+    return true
+  }
+
   async function takeFirstCheck(): Promise<boolean> {
-    const res = await check()
-    // refused: a retry; delivered without the envelope: the initial screen ("红包投放已结束")
-    if (!res) return false
+    const refusal: Refusal = {}
+    const res = await check(refusal)
+    // an unknown id is no passing fault: no retry, and no empty envelope with "元" and "0/个"
+    if (!res) {
+      if (Number(refusal.body?.code) !== MISSING_CODE) return false
+      return noEnvelope()
+    }
     const data = res.data
-    if (!isRecord(data)) return true
+    if (!isRecord(data)) return noEnvelope()
     const me = session.get('userInfo')
     if (me) {
       state.userInfo = me

@@ -46,7 +46,7 @@ describe('before the envelope came', () => {
     { name: 'on its way', answer: undefined, shown: 'loading' },
     { name: 'refused', answer: fail(500, '服务繁忙'), shown: 'failed' },
     { name: 'come', answer: ok(envelope()), shown: 'ready' },
-    // an answer without the envelope is an answer: the initial screen, "红包投放已结束"
+    // an answer without the envelope is an answer: the screen says there is no such envelope
     { name: 'come without a record', answer: ok(null), shown: 'ready' },
   ])('$name', async ({ answer, shown }) => {
     const page = createPage(app)
@@ -55,6 +55,19 @@ describe('before the envelope came', () => {
     await settle()
     expect(page.state.arrivals.envelope).toBe(shown)
     if (answer && !answer.data) expect(page.state).toMatchObject({ isEnd: true, redInfo: {} })
+  })
+
+  it.each([
+    { name: 'an id the server does not know', answer: fail(404, '红包不存在'), missing: true, shown: 'ready' },
+    { name: 'an answer without the envelope', answer: ok(null), missing: true, shown: 'ready' },
+    { name: 'a passing refusal', answer: fail(500, '服务繁忙'), missing: false, shown: 'failed' },
+    { name: 'an envelope', answer: ok(envelope()), missing: false, shown: 'ready' },
+  ])('$name: says "红包不存在" only when there is no envelope, with no retry', async ({ answer, missing, shown }) => {
+    const page = createPage(app)
+    page.onLoad({ id: '9' })
+    app.platform.http.last(CHECK)!.respond(answer)
+    await settle()
+    expect([page.state.missing, page.state.arrivals.envelope, page.state.showRed && missing]).toEqual([missing, shown, false])
   })
 
   it('the retry checks the envelope again', async () => {
@@ -167,9 +180,9 @@ describe('the envelope popup', () => {
     expect(app.platform.http.to(LOG)).toHaveLength(0)
   })
 
-  it('a check without data leaves the screen as it was', async () => {
+  it('a check without data opens no popup and shows no envelope', async () => {
     const page = await open(null)
-    expect(page.state).toMatchObject({ isEnd: true, showRed: false, redInfo: { title: '' } })
+    expect(page.state).toMatchObject({ missing: true, isEnd: true, showRed: false, redInfo: { title: '' } })
   })
 })
 
