@@ -79,8 +79,8 @@ export interface GoodsPage {
 
 const SELECT = 'SELECT g.*, c.title AS category FROM goods g JOIN categories c ON c.id = g.category_id'
 
-/** The goods table's own columns, as written (a catalogue import also writes the pictures' addresses). */
-export type GoodsRecord = Omit<GoodsRow, 'category' | 'picture_urls'>
+/** The goods table's own columns, as written. */
+export type GoodsRecord = Omit<GoodsRow, 'category'>
 
 const RECORD_COLUMNS = [
   'id', 'douyin_id', 'title', 'category_id', 'price_fen', 'cos_fee_fen', 'top_cos_fee_fen', 'kol_num', 'sales',
@@ -91,8 +91,11 @@ const RECORD_COLUMNS = [
 /** Writes a new goods from a record's named values (its index rows are the writer's to add). */
 export const INSERT_GOODS_SQL = `INSERT INTO goods (${RECORD_COLUMNS.join(', ')}) VALUES (${RECORD_COLUMNS.map((c) => `@${c}`).join(', ')})`
 
-const SAVE_SQL = `${INSERT_GOODS_SQL}
-  ON CONFLICT (id) DO UPDATE SET ${RECORD_COLUMNS.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')}`
+// the made-up goods have no pictures of their own; a saved record says whether it has
+const SAVE_COLUMNS = [...RECORD_COLUMNS, 'picture_urls'] as const
+
+const SAVE_SQL = `INSERT INTO goods (${SAVE_COLUMNS.join(', ')}) VALUES (${SAVE_COLUMNS.map((c) => `@${c}`).join(', ')})
+  ON CONFLICT (id) DO UPDATE SET ${SAVE_COLUMNS.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')}`
 
 /** A term's index rows are counted up to this many: enough to tell a rare word from a common one. */
 const RARE_CAP = 5000
