@@ -1,5 +1,5 @@
-// What a key does to the amount typed so far. The keyboard limits nothing else; owners that
-// need a length or decimal limit apply it to the reported value (`limitDecimals`).
+// What a key does to the amount typed so far. The keyboard limits nothing else; owners of money
+// fields apply the amount rule to the reported value (`typedAmount` in libs/amount).
 
 export type KeyboardKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'delete'
 
@@ -16,12 +16,6 @@ export function pressKey(money: string, key: KeyboardKey): string {
     return money === '' ? '0.' : `${money}.`
   }
   return money + key
-}
-
-/** Cuts an amount to `places` digits behind the point (owners of money fields use 2). */
-export function limitDecimals(money: string, places = 2): string {
-  const point = money.indexOf('.')
-  return point < 0 ? money : money.slice(0, point + 1 + places)
 }
 
 /** The starting value as text: a number or text, nothing for absent values. */

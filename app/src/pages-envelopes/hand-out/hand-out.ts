@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { amountText, amountValue, fixedTotal } from './lib/amount'
-import { sentAmount } from '../../libs/amount'
+import { fixedTotal } from './lib/amount'
+import { sentAmount, typedAmount } from '../../libs/amount'
 import { formatDateTime, parseDateTime } from '../../libs/dates'
-import { detailPath, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
+import { detailPath, moneyType, type MoneyType, moneyTypes, rechargePath } from '../lib/balance'
 import { loadBalance } from '../../session/balance'
 import type { AppContext } from '../../kit/controller'
 import type { Refusal } from '../../libs/request'
@@ -19,14 +19,13 @@ const AMOUNT_MAX_CHARS = 13
 export function createPage({ platform, api }: AppContext) {
   const { nav, feedback } = platform
   const state = reactive({
-    money_type: '1' as MoneyType,
+    money_type: moneyType.random as MoneyType,
     moneyTypes,
     total_num: '',
-    total_money: '' as string | number,
-    single_money: '' as string | number,
-    money_limit: '' as string | number,
-    /** what each amount field shows while it is typed (the stored value follows the amount rule) */
-    texts: { total_money: '', single_money: '', money_limit: '' } as Record<AmountField, string>,
+    /** the amount fields as typed, after the amount rule */
+    total_money: '',
+    single_money: '',
+    money_limit: '',
     start_time: '',
     end_time: '',
     user_type: '1' as '1' | '2',
@@ -46,14 +45,13 @@ export function createPage({ platform, api }: AppContext) {
 
   // a fixed envelope's total follows whichever of count and single amount was typed last
   function followFixedTotal(countRequired: boolean) {
-    if (state.money_type !== '2' || state.single_money === '') return
+    if (state.money_type !== moneyType.fixed || state.single_money === '') return
     if (countRequired && state.total_num === '') return
     state.total_money = fixedTotal(state.total_num, state.single_money)
   }
 
   function setAmount(field: AmountField, text: string) {
-    state[field] = amountValue(text)
-    state.texts[field] = amountText(text)
+    state[field] = typedAmount(text)
   }
 
   /** The first check that fails, as its toast; empty when the form may be sent. */
@@ -78,13 +76,13 @@ export function createPage({ platform, api }: AppContext) {
     const delivered = await api.post<{ id?: number | string }>('/v1/tamo/share/redpacket/pub/', {
       start_time: state.start_time,
       end_time: state.end_time,
-      total_money: sentAmount(String(state.total_money)),
+      total_money: sentAmount(state.total_money),
       type: 1,
       money_type: state.money_type,
       total_num: state.total_num,
       title: state.title || defaultTitle,
       // a limit left at "0." goes out as 0, which the server refuses in plain words
-      money_limit: state.money_type === '1' ? sentAmount(String(state.money_limit)) : '',
+      money_limit: state.money_type === moneyType.random ? sentAmount(state.money_limit) : '',
       user_type: state.user_type,
     }, refusal)
     state.isSend = false
@@ -110,7 +108,6 @@ export function createPage({ platform, api }: AppContext) {
       if (!picked || picked.value === state.money_type) return
       state.money_type = picked.value
       state.total_money = ''
-      state.texts.total_money = ''
     },
     handleCount(text: string) {
       state.total_num = text.replace(/\D+/g, '')

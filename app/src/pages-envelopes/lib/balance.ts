@@ -9,10 +9,13 @@ export const rechargePath = '/pages-me/recharge/recharge'
 export const handOutPath = '/pages-envelopes/hand-out/hand-out'
 export const detailPath = (id: number | string | undefined) => `/pages-envelopes/red-detail/red-detail?id=${id ?? ''}`
 
+/** The two kinds of envelope by their codes: shares of random size, or all of one size. */
+export const moneyType = { random: '1', fixed: '2' } as const
+
 /** The amount type names of the two kinds of envelope. */
 export const moneyTypes = [
-  { text: '随机面额', value: '1' },
-  { text: '固定面额', value: '2' },
+  { text: '随机面额', value: moneyType.random },
+  { text: '固定面额', value: moneyType.fixed },
 ] as const
 
 export type MoneyType = (typeof moneyTypes)[number]['value']

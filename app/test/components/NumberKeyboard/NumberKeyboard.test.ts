@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NumberKeyboard from '../../../src/components/NumberKeyboard/NumberKeyboard.vue'
-import { limitDecimals, pressKey, type KeyboardKey } from '../../../src/components/NumberKeyboard/keys'
+import { pressKey, type KeyboardKey } from '../../../src/components/NumberKeyboard/keys'
+import { typedAmount } from '../../../src/libs/amount'
 
 const typed = (keys: KeyboardKey[], start = '') => keys.reduce(pressKey, start)
 
@@ -26,8 +27,8 @@ describe('keys', () => {
     ['7', '7'],
     ['3.', '3.'],
     ['', ''],
-  ])('an owner keeps two decimals of %s: %s', (money, kept) => {
-    expect(limitDecimals(money, 2)).toBe(kept)
+  ])('an owner keeps two decimals of %s by the amount rule: %s', (money, kept) => {
+    expect(typedAmount(money)).toBe(kept)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-envelopes/hand-out/hand-out'
-import { amountText, amountValue, clearNoNum, fixedTotal, toFen } from '../../../src/pages-envelopes/hand-out/lib/amount'
+import { fixedTotal, toFen } from '../../../src/pages-envelopes/hand-out/lib/amount'
 import { balanceText } from '../../../src/pages-envelopes/lib/balance'
 
 const PUB = '/v1/tamo/share/redpacket/pub/'
@@ -38,29 +38,23 @@ function filled(page: Page) {
 
 describe('amount fields', () => {
   it.each([
+    ['.', '0.'],
+    ['0.', '0.'],
+    ['0.0', '0.0'],
+    ['0.05', '0.05'],
+    ['1.', '1.'],
+    ['1.0', '1.0'],
+    ['1.05', '1.05'],
     ['12.345', '12.34'],
-    ['a1b.2.3', '1.23'],
     ['1..5', '1.5'],
-    ['007', 7],
     ['', ''],
-    ['.', '.'],
-  ])('clearNoNum(%j) = %j', (text, out) => {
-    expect(clearNoNum(text)).toEqual(out)
-  })
-
-  it.each([
-    ['.', '0.', '0.'],
-    ['0.', '0.', '0.'],
-    ['0.0', '0.0', '0.0'],
-    ['0.05', 0.05, '0.05'],
-    ['1.', 1, '1.'],
-    ['1.0', 1, '1.0'],
-    ['1.05', 1.05, '1.05'],
-    ['', 0, '0'],
-    ['08', 8, '8'],
-  ])('typing %j stores %j and shows %j', (text, value, shown) => {
-    expect(amountValue(text)).toEqual(value)
-    expect(amountText(text)).toBe(shown)
+    ['08', '8'],
+  ])('each amount field keeps %j as %j, by the amount rule', (text, kept) => {
+    const page = createPage(app)
+    page.handleTotal(text)
+    page.handleLimit(text)
+    page.handleSingle(text)
+    expect([page.state.total_money, page.state.money_limit, page.state.single_money]).toEqual([kept, kept, kept])
   })
 
   it.each<[string, string | number, string]>([
@@ -118,14 +112,14 @@ describe('the issuing form', () => {
     page.handleTotal('5')
     page.handleLimit('2')
     await pickType(page, 1)
-    expect(page.state).toMatchObject({ money_type: '2', total_money: '', money_limit: 2 })
+    expect(page.state).toMatchObject({ money_type: '2', total_money: '', money_limit: '2' })
     page.handleSingle('0.5')
     await pickType(page, 0)
-    expect(page.state).toMatchObject({ money_type: '1', total_money: '', single_money: 0.5, money_limit: 2 })
+    expect(page.state).toMatchObject({ money_type: '1', total_money: '', single_money: '0.5', money_limit: '2' })
     // the type already chosen changes nothing
     page.handleTotal('3')
     await pickType(page, 0)
-    expect(page.state.total_money).toBe(3)
+    expect(page.state.total_money).toBe('3')
   })
 
   it('a fixed total follows whichever of count and single amount was typed last', async () => {
@@ -241,7 +235,7 @@ describe('the issuing form', () => {
     page.handleKeyboard('money_limit')
     expect(page.state.keyboard).toBe('money_limit')
     page.handleLimit('12345678901.234')
-    expect(page.state.texts.money_limit).toBe('12345678901.2')
+    expect(page.state.money_limit).toBe('12345678901.2')
     page.handleKeyboard('')
     expect(page.state.keyboard).toBe('')
   })
