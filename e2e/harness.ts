@@ -113,8 +113,13 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL })
   await context.addInitScript(
     ({ consent, token, storage }) => {
-      const w = window as unknown as { __douyinLinks: string[]; navigation?: EventTarget }
+      const w = window as unknown as { __douyinLinks: string[]; __cspViolations: string[]; navigation?: EventTarget }
       w.__douyinLinks = []
+      // what the page's Content-Security-Policy blocked, for cspViolations()
+      w.__cspViolations = []
+      document.addEventListener('securitypolicyviolation', (e) => {
+        w.__cspViolations.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+      })
       const caught = (url: unknown) => typeof url === 'string' && /^snssdk1128:/i.test(url)
       w.navigation?.addEventListener('navigate', (e) => {
         const ev = e as Event & { destination: { url: string } }
@@ -142,6 +147,11 @@ export async function newPhone(browser: Browser, baseURL: string, opts: PhoneOpt
 }
 
 /** Douyin addresses the page tried to open. */
+/** What the Content-Security-Policy blocked on the document now shown. */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
+}
+
 export function douyinLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __douyinLinks: string[] }).__douyinLinks)
 }

@@ -7,6 +7,7 @@ import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
 import { keepDevRoutesLocal } from './http/client-address.js'
 import { installCompression } from './http/compress.js'
+import { installSecurityHeaders } from './http/security-headers.js'
 import { type LimitStore, memoryLimitStore } from './http/limit-store.js'
 import { limitPerAddress } from './http/rate-limits.js'
 import { installErrorHandler } from './http/errors.js'
@@ -95,6 +96,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('onClose', async () => db.close())
 
   installErrorHandler(app)
+  await installSecurityHeaders(app, {
+    origins: config.appOrigins,
+    production: config.env === 'production',
+    appOrigin: config.appUrl === null ? null : new URL(config.appUrl).origin,
+  })
   keepDevRoutesLocal(app)
   observeServer(app, db, metrics, measuring, config.metricsToken)
   limitPerAddress(app, { store: deps.limits ?? memoryLimitStore(), now: clock.now, exemptLoopback: config.env === 'development' })

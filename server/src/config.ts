@@ -20,6 +20,8 @@ export interface Config {
   adminDist: string
   /** the app's server build that draws the home's first screen ('' for none) */
   firstScreen: string
+  /** hosts the app was built to reach besides its own (API, pictures, site, videos), as origins */
+  appOrigins: string[]
   /** the app's public address, written into invitation QR codes; null: the address asked */
   appUrl: string | null
   /** 32-byte key that seals identity numbers at rest; development keeps one beside the database when unset */
@@ -81,6 +83,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`LUMORA_APP_URL must be an http(s) address, got "${appUrl}"`)
   }
 
+  // the app's build settings, read here too so the page's policy lets the app reach them
+  const appOrigins: string[] = []
+  for (const [name, value] of [
+    ['LUMORA_API_HOST', env.LUMORA_API_HOST], ['LUMORA_IMAGE_HOST', env.LUMORA_IMAGE_HOST], ['LUMORA_SITE_HOST', env.LUMORA_SITE_HOST],
+    ...(env.LUMORA_GMCP_VIDEOS ?? '').split(',').map((v) => ['LUMORA_GMCP_VIDEOS', v]),
+  ] as const) {
+    const text = value?.trim() ?? ''
+    if (text === '') continue
+    const origin = URL.canParse(text) ? new URL(text).origin : 'null'
+    if (!/^https?:\/\//.test(origin)) throw new ConfigError(`${name} must be an http(s) address, got "${text}"`)
+    if (!appOrigins.includes(origin)) appOrigins.push(origin)
+  }
+
   const identityText = env.LUMORA_IDENTITY_KEY?.trim() || null
   if (identityText !== null && !/^[0-9a-fA-F]{64}$/.test(identityText)) {
     throw new ConfigError('LUMORA_IDENTITY_KEY must be 64 hex digits (32 bytes)')
@@ -121,7 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: distText ?? defaultAppDist, adminDist: defaultAdminDist,
     firstScreen: distText === null ? defaultFirstScreen : '', appUrl, identityKey, wechatPayKey,
-    gateways, logLevel: logLevel as LogLevel, logFormat, metricsToken,
+    gateways, logLevel: logLevel as LogLevel, logFormat, metricsToken, appOrigins,
   }
 }
 
@@ -136,5 +151,5 @@ export function productionProblem(c: Config): string | null {
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl: null,
-    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, logLevel: 'silent', logFormat: 'json', metricsToken: null, ...overrides }
+    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, logLevel: 'silent', logFormat: 'json', metricsToken: null, appOrigins: [], ...overrides }
 }

@@ -90,7 +90,9 @@ export function entryPage(app: FastifyInstance, page: () => string, draw?: (answ
   }
 
   return async function send(request: FastifyRequest, reply: FastifyReply) {
-    const page = Buffer.from(await render())
+    const html = await render()
+    const page = Buffer.from(html)
+    app.sendsPage(reply, html)
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8')
     const coding = chooseCoding(request.headers['accept-encoding'])
     if (!coding) return reply.send(page)

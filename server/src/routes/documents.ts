@@ -30,7 +30,8 @@ export async function documentRoutes(app: FastifyInstance) {
   const privacyHtml = page(PRIVACY.title, article(PRIVACY))
   const siteHtml = sitePage()
   const html = (body: string) => (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body)
+    // the app's web-view screen shows them in a frame
+    app.sendsPage(reply, body, { framedByApp: true }).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(body)
 
   app.get('/lumora_yinsi.html', html(privacyHtml))
   app.get('/site/', html(siteHtml))

@@ -41,7 +41,8 @@ const BUILD_HINT = 'Lumora 的页面尚未构建：请先运行 npm run build，
 export async function serveApp(app: FastifyInstance, dist: string, firstScreen = '') {
   const index = join(dist, 'index.html')
   const built = existsSync(index)
-  const sendEntry = built ? entryPage(app, builtPage(index), firstScreenDrawer(firstScreen, index, app.log)) : undefined
+  const page = builtPage(index)
+  const sendEntry = built ? entryPage(app, page, firstScreenDrawer(firstScreen, index, app.log)) : undefined
   if (built) {
     await app.register(fastifyStatic, {
       root: dist,
@@ -53,7 +54,7 @@ export async function serveApp(app: FastifyInstance, dist: string, firstScreen =
       cacheControl: false,
       setHeaders(reply, filePath) {
         const name = filePath.replaceAll('\\', '/')
-        if (name.endsWith('/index.html')) reply.header('cache-control', 'no-cache')
+        if (name.endsWith('/index.html')) app.sendsPage(reply, page()).header('cache-control', 'no-cache')
         else if (name.includes('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'public, max-age=3600')
       },
@@ -73,6 +74,6 @@ export async function serveApp(app: FastifyInstance, dist: string, firstScreen =
     }
     if (!sendEntry) return reply.type('text/plain; charset=utf-8').send(BUILD_HINT)
     if (ENTRY_PATHS.has(path)) return sendEntry(request, reply)
-    return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return app.sendsPage(reply, page()).header('cache-control', 'no-cache').sendFile('index.html')
   })
 }
