@@ -77,6 +77,12 @@ if (existsSync(here('./search-scale.ts'))) {
   printSearchScale(benchSearchScale())
 }
 
+if (existsSync(here('./picture-burst.ts'))) {
+  const { benchPictureBurst, printPictureBurst } = await import('./picture-burst')
+  console.log('\nPictures beside other calls (loopback, one process)')
+  printPictureBurst(await benchPictureBurst())
+}
+
 if (existsSync(here('./money-load.ts'))) {
   const { benchMoney, printMoney } = await import('./money-load')
   console.log('\nMoney calls (loopback, one process, database file)')
