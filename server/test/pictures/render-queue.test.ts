@@ -79,7 +79,7 @@ describe('the drawing threads', () => {
   it('draw the same PNG as this thread, several at once', async () => {
     const threads = renderThreads(2)
     try {
-      const svgs = [1, 2, 3].map((id) => goodsPictureSvg({ id, category: '食品饮料', title: `商品${id}` }, 1, 120))
+      const svgs = [1, 2, 3].map((id) => goodsPictureSvg({ id, category: '食品饮料', title: `商品${id}`, detailCount: 3 }, 1, 120))
       const drawn = await Promise.all(svgs.map((svg) => threads.draw(svg)))
       drawn.forEach((png, i) => expect(png.equals(renderPng(svgs[i]))).toBe(true))
       await expect(threads.draw('<svg')).rejects.toThrow('picture not drawn')
