@@ -73,7 +73,7 @@ function pem(env: Env, name: string, why: string): string {
   }
 }
 
-function sms(env: Env): GatewaySettings['sms'] {
+export function sms(env: Env): GatewaySettings['sms'] {
   const provider = value(env, 'LUMORA_SMS')
   if (provider === null) return null
   const why = `when LUMORA_SMS=${provider}`
@@ -106,7 +106,7 @@ function sms(env: Env): GatewaySettings['sms'] {
   throw new SettingError(`LUMORA_SMS must be "aliyun" or "tencent", got "${provider}"`)
 }
 
-function wechat(env: Env): WechatAppSettings | null {
+export function wechat(env: Env): WechatAppSettings | null {
   const appId = value(env, 'LUMORA_WECHAT_APPID')
   if (appId === null) return null
   if (!/^wx[0-9a-f]{16}$/.test(appId)) throw new SettingError('LUMORA_WECHAT_APPID must be the official account AppID (wx and 16 hex digits)')
@@ -129,7 +129,7 @@ function wechatPublicKey(text: string): { key: KeyObject; validTo: Date | null }
   }
 }
 
-function pay(env: Env, app: WechatAppSettings | null, appUrl: string | null): WechatPaySettings | null {
+export function pay(env: Env, app: WechatAppSettings | null, appUrl: string | null): WechatPaySettings | null {
   const mchId = value(env, 'LUMORA_WECHAT_PAY_MCHID')
   if (mchId === null) return null
   if (!/^\d{8,12}$/.test(mchId)) throw new SettingError('LUMORA_WECHAT_PAY_MCHID must be the merchant id (8 to 12 digits)')
@@ -167,7 +167,7 @@ function pay(env: Env, app: WechatAppSettings | null, appUrl: string | null): We
   }
 }
 
-function catalogue(env: Env): GatewaySettings['catalogue'] {
+export function catalogue(env: Env): GatewaySettings['catalogue'] {
   const source = value(env, 'LUMORA_DOUYIN')
   if (source === null) return null
   if (source === 'import') return { source }

@@ -5,9 +5,18 @@ import { createMoneyDeps, MoneySetupError } from '../services/money.js'
 import { runOperatorOps } from '../admin/ops.js'
 import { runOps } from './commands.js'
 import { runGatewayOps } from './gateway-commands.js'
+import { checkCode, checkGateways } from '../gateways/check.js'
 
 // npm run ops -- withdrawals list | withdrawals pay 12 | verify approve 13800000000 | orders settle 69…
 async function main(args: string[]): Promise<number> {
+  // the check reads the settings itself: it must report on exactly those that keep the server from starting
+  if (args[0] === 'config' && args[1] === 'check' && args.length === 2) {
+    const lines = checkGateways(process.env)
+    const width = Math.max(...lines.map((l) => l.gateway.length))
+    for (const l of lines) console.log(`${l.gateway.padEnd(width)}  ${l.state.padEnd(10)}  ${l.detail}`)
+    const production = (process.env.LUMORA_ENV ?? process.env.NODE_ENV) === 'production'
+    return checkCode(lines, production)
+  }
   const config = loadConfig()
   if (config.env === 'production' && !config.identityKey) throw new ConfigError('LUMORA_IDENTITY_KEY must be set in production')
   const money = createMoneyDeps(config)
