@@ -67,3 +67,23 @@ describe('an envelope that does not exist', () => {
     await context.close()
   })
 })
+
+describe('邀新豪礼', () => {
+  it('figures agree with the rows, and the rules name the round now running', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages-invite/ranking/ranking')
+    const ranking = screen(page, '/pages-invite/ranking/ranking')
+    const rows = ranking.locator('.row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const marks = await rows.locator(':scope > span:last-child').allInnerTexts()
+    const bought = marks.filter((m) => m === '已购').length
+    expect(await ranking.locator('.valid').innerText()).toBe(`有效用户占比${Math.round((bought * 100) / marks.length)}%`)
+    expect(await ranking.locator('.figure').nth(1).locator('.value').innerText()).toBe(`￥${bought * 5}`)
+    await shot(page, 'ways-invite-ranking', true)
+    await ranking.getByRole('button', { name: '规则' }).click()
+    const month = Number(new Date(Date.now() + 8 * 3600_000).toISOString().slice(5, 7))
+    await expect.poll(() => page.getByRole('dialog').innerText()).toContain(`二、活动时间：${month}月1号～${month}月`)
+    await shot(page, 'ways-invite-rules')
+    await context.close()
+  })
+})

@@ -15,6 +15,8 @@ export interface AppInfo {
   logo?: string
   uid?: number | string
   config?: { user_level?: Record<string, string> }
+  /** the invitation campaign's current round ("yyyy-mm-dd") and the reward per invitee who bought (yuan) */
+  invite_campaign?: { start_date?: string; end_date?: string; reward?: number | string }
 }
 
 export type Money = number | string

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../harness'
-import { createPage as createRanking, purchaseText } from '../../src/pages-invite/ranking/ranking'
+import { createPage as createRanking, estimatedReward, purchaseText, validShareText } from '../../src/pages-invite/ranking/ranking'
+import { campaignLine } from '../../src/pages-invite/ranking/lib/content'
 import { createPage as createEnvelopes } from '../../src/pages-invite/envelopes/envelopes'
 import { figure } from '../../src/session/arrival'
 
@@ -47,6 +48,30 @@ describe('invite ranking', () => {
     expect(page.state.teamInfo).toEqual({ first: 0, yes_total: 0 })
     expect(page.state.teams).toEqual([])
     expect(app.platform.feedback.loading).toBeNull()
+  })
+
+  it.each([
+    { amounts: [], share: '有效用户占比0%', reward: '0' },
+    { amounts: [0, 0], share: '有效用户占比0%', reward: '0' },
+    { amounts: [12, 0, 0.01], share: '有效用户占比67%', reward: '10' },
+    { amounts: [3, 4], share: '有效用户占比100%', reward: '10' },
+  ])('invitees bought $amounts: "$share" and ￥$reward, agreeing with the rows\' marks', ({ amounts, share, reward }) => {
+    const rows = amounts.map((a, i) => invitee(i + 1, a))
+    expect(validShareText(rows)).toBe(share)
+    expect(estimatedReward(rows, '5.00')).toBe(reward)
+    expect(rows.filter((r) => purchaseText(r) === '已购').length * 5).toBe(Number(reward))
+  })
+
+  it.each([
+    [{ start_date: '2027-01-01', end_date: '2027-01-31', reward: '5.00' }, '二、活动时间：1月1号～1月31号'],
+    [undefined, undefined],
+    [{ start_date: 'soon', end_date: '2027-01-31' }, undefined],
+  ])('the rules take the round from the app description: %j', async (campaign, line) => {
+    app.session.set('appInfo', { mini_name: 'Lumora', invite_campaign: campaign })
+    const page = createRanking(app)
+    page.onLoad()
+    expect(campaignLine(page.state.campaign)).toBe(line)
+    expect(estimatedReward([invitee(1, 2)], page.state.campaign?.reward)).toBe(campaign && 'reward' in campaign ? '5' : '0')
   })
 
   it.each([

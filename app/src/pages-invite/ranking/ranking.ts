@@ -3,6 +3,7 @@ import { cloudImg } from '../../config'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'
 import { track, type Arrival } from '../../session/arrival'
 import type { AppContext } from '../../kit/controller'
+import type { AppInfo } from '../../session/records'
 
 /** The two figures of the team summary this screen shows. */
 export interface InviteSummary {
@@ -21,10 +22,24 @@ export interface Invitee {
 
 export const posterPath = '/pages-invite/poster/poster'
 
-/** "已购" once the invitee has any trade volume. */
-export const purchaseText = (row: Invitee) => (Number(row.sale_amount) > 0 ? '已购' : '未购')
+/** An invitee who has bought: "已购", and what the campaign counts as a valid user. */
+const hasBought = (row: Invitee) => Number(row.sale_amount) > 0
+export const purchaseText = (row: Invitee) => (hasBought(row) ? '已购' : '未购')
 
-export function createPage({ platform, api }: AppContext) {
+/** "有效用户占比…%": the invitees listed who have bought, of all listed, so it agrees with the rows. */
+export function validShareText(rows: readonly Invitee[]): string {
+  const valid = rows.filter(hasBought).length
+  return `有效用户占比${rows.length ? Math.round((valid * 100) / rows.length) : 0}%`
+}
+
+/** The estimated reward in yuan: the campaign's reward for each listed invitee who has bought. */
+export function estimatedReward(rows: readonly Invitee[], reward: unknown): string {
+  const fen = Math.round(Number(reward) * 100)
+  const each = Number.isFinite(fen) && fen > 0 ? fen : 0
+  return ((rows.filter(hasBought).length * each) / 100).toFixed(2).replace(/\.00$/, '')
+}
+
+export function createPage({ platform, session, api }: AppContext) {
   const { nav, feedback } = platform
   const state = reactive({
     cloudPath: cloudImg,
@@ -33,6 +48,8 @@ export function createPage({ platform, api }: AppContext) {
     scrollTop: 0,
     teamInfo: { first: 0, yes_total: 0 } as InviteSummary,
     teams: [] as Invitee[],
+    /** the campaign round the app description names (dates and reward per valid invitee) */
+    campaign: undefined as AppInfo['invite_campaign'],
     paging: initialPaging(),
     /** whether the counters are on their way (a refusal leaves them at 0) */
     arrivals: { summary: 'idle' } as Record<'summary', Arrival>,
@@ -67,6 +84,7 @@ export function createPage({ platform, api }: AppContext) {
   return {
     state,
     onLoad() {
+      state.campaign = session.get('appInfo')?.invite_campaign
       void getSummary()
       void getList()
     },
