@@ -11,7 +11,6 @@ export const siteHost: string = env.LUMORA_SITE_HOST ?? `${apiHost}/site/`
 export const cloudImg = `${imageHost}/resource`
 /** Base of pictures uploaded to the API host. */
 export const cloudUrl = `${apiHost}/uploads`
-export const configUpload = apiHost
 
 export const requestTimeoutMs = 60000
 export const appName = 'Lumora'

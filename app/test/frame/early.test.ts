@@ -7,7 +7,7 @@ import { EARLY_TIME_LIMIT_MS, earlyScript } from '../../src/frame/earlyScript'
 import { requestTimeoutMs } from '../../src/config'
 import { MemoryEarly } from '../../src/platform/memory/early'
 import { createWebEarly } from '../../src/platform/web/early'
-import { callKey, encodeForm } from '../../src/libs/request/wire'
+import { callKey, encodeForm } from '../../src/platform/wire'
 import type { HttpRequest } from '../../src/platform/types'
 
 const HOST = 'https://api.test'

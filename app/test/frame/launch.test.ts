@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../harness'
-import { appInfoFallback, onAppHide, onLaunch } from '../../src/frame/launch'
+import { onAppHide, onLaunch } from '../../src/frame/launch'
+import { appInfoFallback } from '../../src/session/appInfo'
 
 const path = '/v1/tamo/api/index/getAppInfo/'
 

@@ -7,7 +7,6 @@ import {
   formatMonth,
   monthRange,
   monthTimeRange,
-  msUntil,
   parseDateTime,
   periodRange,
 } from '../../src/libs/dates'
@@ -87,13 +86,5 @@ describe('server date-times', () => {
     expect(formatMonth(at)).toBe('2024-09')
     expect(formatDateTime(at)).toBe('2024-09-03 04:05:06')
     expect(formatDateTime(parseDateTime('2031-12-31 23:00:01')!)).toBe('2031-12-31 23:00:01')
-  })
-
-  it('measures the time left until a date-time', () => {
-    const now = new Date(2024, 4, 1, 12, 0, 0).getTime()
-    expect(msUntil('2024-05-01 12:00:30', now)).toBe(30_000)
-    expect(msUntil('2024-05-01 11:59:59', now)).toBe(-1000)
-    expect(msUntil('2024-05-02 12:00:00', now)).toBe(86_400_000)
-    expect(msUntil('not a time', now)).toBeNull()
   })
 })

@@ -80,9 +80,3 @@ export function monthTimeRange(month: string): { start: string; end: string } {
   const { first, last } = monthRange(month)
   return { start: `${first} 00:00:00`, end: `${last} 23:59:59` }
 }
-
-/** Milliseconds from `now` until a server date-time; null when the text is not one. */
-export function msUntil(text: unknown, now: number = Date.now()): number | null {
-  const at = parseDateTime(text)
-  return at ? at.getTime() - now : null
-}

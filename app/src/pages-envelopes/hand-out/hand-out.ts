@@ -1,3 +1,4 @@
+// Issuing a red envelope from the balance: shares, amounts, claiming window and who may claim.
 import { reactive } from 'vue'
 import { fixedTotal } from './lib/amount'
 import { sentAmount, typedAmount } from '../../libs/amount'

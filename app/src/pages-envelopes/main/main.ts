@@ -1,3 +1,4 @@
+// The red envelope home: the balance and the envelopes the member has issued.
 import { reactive } from 'vue'
 import { detailPath, handOutPath } from '../lib/balance'
 import { loadBalance } from '../../session/balance'

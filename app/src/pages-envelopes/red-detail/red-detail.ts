@@ -1,3 +1,4 @@
+// One red envelope: its countdown and claims, where a visitor claims a share and the issuer shares it.
 import { reactive } from 'vue'
 import { createCountdown } from './lib/countdown'
 import { drawShareImage } from './lib/share-image'

@@ -1,3 +1,4 @@
+// The new-user zone: newcomer privileges and goods for newcomers.
 import { reactive } from 'vue'
 // Utils
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'

@@ -1,3 +1,4 @@
+// Sharing one goods: the share poster with its QR code, saved to the album, or the share code copied.
 import { reactive } from 'vue'
 // Utils
 import { rpxToPx } from '../../canvas'

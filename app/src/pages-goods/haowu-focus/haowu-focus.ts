@@ -1,3 +1,4 @@
+// The curated picks (好物): the server's picked goods under its themed tabs.
 import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'

@@ -1,3 +1,4 @@
+// Live rooms: searchable and sortable list of Douyin live broadcasts.
 import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'

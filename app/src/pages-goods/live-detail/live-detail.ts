@@ -1,3 +1,4 @@
+// One live room: the streamer and the goods on sale there, each with its way into Douyin.
 import { reactive } from 'vue'
 // Utils
 import { goBack } from '../../libs/back'

@@ -1,3 +1,4 @@
+// The 9.9 list: goods around 9.9 yuan with free shipping, by category and sort.
 import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'

@@ -1,3 +1,4 @@
+// A special-offer venue: its picture, opened in Douyin or shared by its code.
 import { reactive } from 'vue'
 // Utils
 import { openDouyin } from '../../libs/douyin'

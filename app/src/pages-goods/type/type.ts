@@ -1,3 +1,4 @@
+// A themed goods list ("9.9包邮", "高佣爆品" and the server's themes) with its theme tabs.
 import { reactive } from 'vue'
 // Utils
 import { advancePage, footerState, initialPaging, latestPage, pageIn } from '../../session/paged'

@@ -1,3 +1,4 @@
+// The shopping envelopes page (购物享红包): locked envelopes that shopping unlocks; no money moves here.
 import { reactive } from 'vue'
 import { lockedEnvelopes, tickerIntervalMs, tickerNames } from './lib/content'
 import type { AppContext } from '../../kit/controller'

@@ -1,3 +1,4 @@
+// The invite posters: the member's invitation QR code on a carousel of pictures, saved or shared.
 import { reactive } from 'vue'
 // Utils
 import { rpxToPx } from '../../canvas'

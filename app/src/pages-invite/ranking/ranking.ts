@@ -1,3 +1,4 @@
+// The invitation rewards (邀新豪礼): the users the member invited and the campaign's rules.
 import { reactive } from 'vue'
 import { cloudImg } from '../../config'
 import { advancePage, initialPaging, receivePage } from '../../session/paged'

@@ -1,3 +1,4 @@
+// About the app: its version and the user agreement and privacy policy.
 import { reactive } from 'vue'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'

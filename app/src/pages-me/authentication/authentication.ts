@@ -1,3 +1,4 @@
+// Identity verification: name and identity number sent for review, and its state.
 import { reactive } from 'vue'
 // Utils
 import { emptyForm, fieldError, fields, type FieldKey, type VerifyForm } from './lib/fields'

@@ -1,3 +1,4 @@
+// Cancelling the member's account, under its conditions.
 import { reactive } from 'vue'
 // Utils
 import { signOut } from '../../session/signout'

@@ -1,3 +1,4 @@
+// The link conversion tool (转链): a pasted Douyin link or share text becomes the member's own share code.
 import { reactive } from 'vue'
 import { loginGate } from '../../session/loginGate'
 import { setClipboardData } from '../../libs/clipboard'

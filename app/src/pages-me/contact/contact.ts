@@ -1,3 +1,4 @@
+// The member's WeChat id, shown and changed.
 import { reactive } from 'vue'
 import { track, type Arrival } from '../../session/arrival'
 // Types

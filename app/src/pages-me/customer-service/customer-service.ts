@@ -1,3 +1,4 @@
+// How to reach customer service: its WeChat QR code.
 import { reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 

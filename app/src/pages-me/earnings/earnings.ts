@@ -1,3 +1,4 @@
+// The member's earnings: account figures, and the orders of a period with their commission.
 import { reactive } from 'vue'
 // Utils
 import { pullDownRefresh } from '../../kit/pullDown'

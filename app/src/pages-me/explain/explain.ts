@@ -1,3 +1,4 @@
+// How earnings are counted and when they can be withdrawn.
 import { reactive } from 'vue'
 import { levelNamesOf } from '../../session/levels'
 import { descLines, explainList } from './texts'

@@ -1,3 +1,4 @@
+// The member's favourite goods.
 import { reactive } from 'vue'
 // Utils
 import { goodsDetailPath } from '../../components/cards'

@@ -1,3 +1,4 @@
+// The tutorials of one help category.
 import { reactive } from 'vue'
 // Utils
 import { noticePath, type NoticeList, type NoticeSummary } from '../help/lib/tiles'

@@ -1,3 +1,4 @@
+// One help article or notice.
 import { reactive } from 'vue'
 // Utils
 import { splitContent, type ContentBlock } from './lib/blocks'

@@ -1,3 +1,4 @@
+// The help centre's home: tutorial categories and notices.
 import { reactive } from 'vue'
 // Utils
 import { track, type Arrival } from '../../session/arrival'

@@ -1,3 +1,4 @@
+// The member's own and team orders by state, searchable by order number.
 import { reactive } from 'vue'
 // Utils
 import { pullDownRefresh } from '../../kit/pullDown'

@@ -1,3 +1,4 @@
+// The result of a WeChat Pay recharge.
 import { reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query } from '../../platform/types'

@@ -1,3 +1,4 @@
+// A recharge of the balance through WeChat Pay.
 import { reactive } from 'vue'
 // Utils
 import { wechatLoginCode } from '../../libs/wechat'

@@ -1,3 +1,4 @@
+// The member's browsing history, by day.
 import { reactive } from 'vue'
 // Utils
 import { heldCount, mergeDays, type DayGroups } from './lib/days'

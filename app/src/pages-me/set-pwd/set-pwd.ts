@@ -1,3 +1,4 @@
+// Setting the six-digit payment password.
 import { reactive } from 'vue'
 import type { PageController } from '../../kit/controller'
 

@@ -1,3 +1,4 @@
+// The member's settings: the profile rows, the entries to cancellation, contact and about, and logging out.
 import { reactive } from 'vue'
 // Utils
 import { signOut } from '../../session/signout'

@@ -1,3 +1,4 @@
+// The membership levels: the member's level and what the next one asks for.
 import { reactive } from 'vue'
 // Utils
 import { whenSignedIn } from '../../session/loginGate'

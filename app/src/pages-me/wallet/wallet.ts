@@ -1,3 +1,4 @@
+// A withdrawal from the balance to WeChat.
 import { reactive } from 'vue'
 // Utils
 import { wechatLoginCode } from '../../libs/wechat'

@@ -1,3 +1,4 @@
+// The wallet's records: balance movements and withdrawals, by month.
 import { reactive } from 'vue'
 // Utils
 import { formatMonth, monthTimeRange } from '../../libs/dates'

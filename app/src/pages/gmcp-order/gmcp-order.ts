@@ -1,3 +1,4 @@
+// The group-order campaign's sign-ups as a ranking; reviewers approve the waiting ones here.
 import { reactive } from 'vue'
 // Utils
 import { loginGate } from '../../session/loginGate'

@@ -1,3 +1,4 @@
+// The group-order campaign's sign-up form: delivery address and number of items.
 import { reactive } from 'vue'
 // Utils
 import { loginGate } from '../../session/loginGate'

@@ -1,3 +1,4 @@
+// The group-order campaign's page: its title, pictures and making-of videos, leading to the sign-up.
 import { reactive } from 'vue'
 // Utils
 import { gmcpVideos } from './lib/videos'

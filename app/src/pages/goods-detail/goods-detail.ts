@@ -1,3 +1,4 @@
+// One goods: pictures, price and commission, favourite, and the way into Douyin to buy or share.
 import { reactive } from 'vue'
 // Utils
 import { loginGate } from '../../session/loginGate'

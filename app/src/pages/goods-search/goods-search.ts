@@ -1,3 +1,4 @@
+// Goods search: past keywords, then results in the five sorts.
 import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'

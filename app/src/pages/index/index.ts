@@ -1,3 +1,4 @@
+// The home tab: categories, guide tiles, curated picks and the endless goods or live feed with commissions.
 import { markRaw, reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query, ShareTarget } from '../../platform/types'
@@ -5,7 +6,7 @@ import type { AppInfo, LiveRoom, Product } from '../../session/records'
 import type { ApiResponse } from '../../libs/request/types'
 import { advancePage, initialPaging, latestPage, receivePage } from '../../session/paged'
 import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
-import { fetchAppInfo } from '../../frame/launch'
+import { fetchAppInfo } from '../../session/appInfo'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'

@@ -1,3 +1,4 @@
+// Login by phone number and SMS code; a registration sends the inviter's code.
 import { reactive } from 'vue'
 import type { AppContext, PageController } from '../../kit/controller'
 import type { Query } from '../../platform/types'

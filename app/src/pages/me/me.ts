@@ -1,3 +1,4 @@
+// The Me tab: the member's name, level, invitation code and figures, and the entries to money, team and settings.
 import { reactive } from 'vue'
 // Utils
 import { whenSignedIn } from '../../session/loginGate'

@@ -1,3 +1,4 @@
+// The sales ranking tab: goods ranked by period and category.
 import { reactive } from 'vue'
 // Utils
 import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'

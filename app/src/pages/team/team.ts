@@ -1,3 +1,4 @@
+// The Team tab: the member's team summary and the list of team members by line, level and sort.
 import { reactive } from 'vue'
 // Utils
 import { whenSignedIn } from '../../session/loginGate'

@@ -1,3 +1,4 @@
+// A web address shown inside the app (the privacy documents, links from banners).
 import { reactive } from 'vue'
 import { apiHost } from '../../config'
 import { goBack } from '../../libs/back'

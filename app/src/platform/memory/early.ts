@@ -1,5 +1,5 @@
 import type { EarlyAnswers, HttpParams, HttpRequest, HttpResult } from '../types'
-import { callKey, encodeForm } from '../../libs/request/wire'
+import { callKey, encodeForm } from '../wire'
 
 /** Early answers offered by a test; each is taken at most once. */
 export class MemoryEarly implements EarlyAnswers {

@@ -1,5 +1,5 @@
 import type { EarlyAnswers, HttpRequest, HttpResult } from '../types'
-import { callKey, encodeForm } from '../../libs/request/wire'
+import { callKey, encodeForm } from '../wire'
 import { EARLY_ANSWERS_ID, EARLY_GLOBAL } from '../../frame/firstCalls'
 
 /** Answers older than this are not the page's own first calls any more. */

@@ -1,5 +1,5 @@
 import type { Http, HttpRequest, HttpResult } from '../types'
-import { encodeForm as encode } from '../../libs/request/wire'
+import { encodeForm as encode } from '../wire'
 import { noteRequest } from './network'
 
 /** fetch with a form body (POST) or query (GET), JSON answers and a hard time-out. */

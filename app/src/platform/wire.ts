@@ -1,4 +1,4 @@
-import type { HttpParams } from '../../platform/types'
+import type { HttpParams } from './types'
 
 /** A form body as the transport encodes it: absent values dropped, null as empty. */
 export function encodeForm(params: HttpParams): string {
