@@ -25,6 +25,22 @@ export interface AddressLimitOptions {
   exemptLoopback: boolean
 }
 
+/**
+ * The key an address counts under: an IPv4 address itself (also when written as IPv6), an IPv6
+ * address by its /64 network, which one subscriber usually holds whole.
+ */
+export function addressKey(address: string): string {
+  const a = address.toLowerCase().split('%')[0]
+  if (!a.includes(':')) return a
+  const v4 = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(a)
+  if (v4) return v4[1]
+  const [head, tail = ''] = a.split('::')
+  const front = head === '' ? [] : head.split(':')
+  const back = a.includes('::') ? (tail === '' ? [] : tail.split(':')) : []
+  const groups = [...front, ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back]
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
+}
+
 /** Set on the limited routes as they are registered (so call this before registering them). */
 export function limitPerAddress(app: FastifyInstance, opts: AddressLimitOptions) {
   app.addHook('onRoute', (route) => {
@@ -33,7 +49,7 @@ export function limitPerAddress(app: FastifyInstance, opts: AddressLimitOptions)
     const check = async (request: FastifyRequest) => {
       const address = clientAddress(request)
       if (opts.exemptLoopback && isLoopback(address)) return
-      const hits = await opts.store.hit(`${limit.name}:${address}`, limit.windowMs, opts.now())
+      const hits = await opts.store.hit(`${limit.name}:${addressKey(address)}`, limit.windowMs, opts.now())
       if (hits > limit.max) throw new ApiError(Code.tooMany, TOO_OFTEN)
     }
     const own = route.preHandler === undefined ? [] : Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]

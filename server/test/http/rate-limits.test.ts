@@ -2,7 +2,7 @@ import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { installErrorHandler } from '../../src/http/errors.js'
 import { memoryLimitStore } from '../../src/http/limit-store.js'
-import { limitPerAddress, TOO_OFTEN } from '../../src/http/rate-limits.js'
+import { addressKey, limitPerAddress, TOO_OFTEN } from '../../src/http/rate-limits.js'
 import { build, type TestServer } from '../helpers.js'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
@@ -79,6 +79,27 @@ describe('limits per client address', () => {
     now += 3600_000
     expect(await call('/tools/sendSms/')).toEqual({ status: true })
     await app.close()
+  })
+})
+
+describe('the key an address counts under', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::7', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key)
+  })
+
+  it('one IPv6 network is one client, however many of its addresses it uses', async () => {
+    const s = await build({ trustProxy: true })
+    for (let n = 0; n < 20; n++) await sms(s, `2001:db8:7:7::${n.toString(16)}`, n)
+    expect(await sms(s, '2001:db8:7:7:ffff::1', 20)).toMatchObject({ code: 429 })
+    expect(await sms(s, '2001:db8:7:8::1', 21)).toMatchObject({ status: true })
   })
 })
 
