@@ -59,12 +59,14 @@ describe('the tab bar and the stack', () => {
     await page.locator('nav.tabbar button', { hasText: '首页' }).click()
     await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/index/index')
 
-    // a page opened by address stands alone; its back arrow has nothing below
+    // a page opened by address stands alone: no back arrow, with nothing below, but a way home
     await page.goto('/pages-me/about/about')
     await expect.poll(() => active.getAttribute('data-page')).toBe('/pages-me/about/about')
     await expect(page.getByText('关于我们').first().isVisible()).resolves.toBe(true)
     expect(await page.locator('nav.tabbar').count()).toBe(0)
     expect(await page.locator('header.navbar button.back').count()).toBe(0)
+    await page.locator('header.navbar button.home').click()
+    await expect.poll(() => active.getAttribute('data-page')).toBe('/pages/index/index')
     await context.close()
   })
 })

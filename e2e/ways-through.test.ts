@@ -2,7 +2,7 @@
 // walked as written, and every screen of the app can be reached from its tabs.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { apiPost, newPhone, shot, signIn, useStack } from './harness'
+import { apiPost, devSmsCode, newPhone, shot, signIn, toastText, useStack } from './harness'
 
 const stack = useStack()
 let token = ''
@@ -84,6 +84,40 @@ describe('邀新豪礼', () => {
     const month = Number(new Date(Date.now() + 8 * 3600_000).toISOString().slice(5, 7))
     await expect.poll(() => page.getByRole('dialog').innerText()).toContain(`二、活动时间：${month}月1号～${month}月`)
     await shot(page, 'ways-invite-rules')
+    await context.close()
+  })
+})
+
+describe('a screen opened on its own', () => {
+  it('the login screen, signed in, goes to the home tab with "登录成功"', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
+    await page.goto('/pages/login/login')
+    const login = screen(page, '/pages/login/login')
+    await login.getByPlaceholder('请填写手机号').fill('13900007777')
+    await login.getByRole('button', { name: '获取验证码' }).click()
+    await login.getByPlaceholder('请填写验证码').fill(devSmsCode)
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => toastText(page)).toBe('登录成功')
+    await screen(page, '/pages/index/index').waitFor()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('Token'))).not.toBeNull()
+    await context.close()
+  })
+
+  it('offers a way home in its title bar, and only while nothing is below it', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages-me/help/help')
+    const help = screen(page, '/pages-me/help/help')
+    await help.getByRole('button', { name: '返回首页' }).waitFor()
+    expect(await help.getByRole('button', { name: '返回', exact: true }).count()).toBe(0)
+    await shot(page, 'ways-alone-home-button')
+    await help.getByRole('button', { name: '返回首页' }).click()
+    await screen(page, '/pages/index/index').waitFor()
+    // opened from the tabs, the same screen has its back arrow instead
+    await page.goto('/pages/me/me')
+    await tap(page, '帮助中心')
+    await screen(page, '/pages-me/help/help').getByRole('button', { name: '返回', exact: true }).waitFor()
+    expect(await screen(page, '/pages-me/help/help').getByRole('button', { name: '返回首页' }).count()).toBe(0)
     await context.close()
   })
 })

@@ -4,6 +4,7 @@ import type { AppContext, PageController } from '../../kit/controller'
 import type { Query } from '../../platform/types'
 import type { AppInfo, UserInfo } from '../../session/records'
 import { inviterCode } from '../../session/invite'
+import { goBack } from '../../libs/back'
 import { codeTexts, createCountdown } from './lib/countdown'
 
 export const defaultLogo = '/static/works/small-logo.png'
@@ -83,9 +84,11 @@ export function createPage({ platform, session, api }: AppContext) {
       void api.post<UserInfo>('/v1/tamo/api/user/myinfo/').then((info) => {
         if (info?.status && info.data) session.set('userInfo', info.data)
       })
+      feedback.showToast({ title: '登录成功', icon: 'success' })
       const routeLink = session.get('routeLink')
+      // opened on its own (an address typed or shared), there is nothing to go back to: home then
       if (routeLink) nav.reLaunch(routeLink)
-      else nav.navigateBack()
+      else goBack(nav)
     },
   } satisfies PageController & Record<string, unknown>
 }

@@ -63,9 +63,12 @@ describe("the inviter's code", () => {
 
 describe('after a successful login', () => {
   it.each([
-    { routeLink: '/pages/goods-detail/goods-detail?id=7', nav: { op: 'reLaunch', url: '/pages/goods-detail/goods-detail?id=7' } },
-    { routeLink: undefined, nav: { op: 'navigateBack' } },
-  ])('routeLink $routeLink', async ({ routeLink, nav }) => {
+    { routeLink: '/pages/goods-detail/goods-detail?id=7', below: ['/pages/me/me'], nav: { op: 'reLaunch', url: '/pages/goods-detail/goods-detail?id=7' } },
+    { routeLink: undefined, below: ['/pages/me/me'], nav: { op: 'navigateBack' } },
+    // opened on its own: nothing below to go back to, so the home tab
+    { routeLink: undefined, below: [], nav: { op: 'reLaunch', url: '/pages/index/index' } },
+  ])('routeLink $routeLink, screens below $below', async ({ routeLink, below, nav }) => {
+    app.platform.nav.pages = [...below, '/pages/login/login']
     if (routeLink) app.session.set('routeLink', routeLink)
     app.platform.http.reply(REGISTER, ok({ token: 'T-1' }))
     const page = open()
@@ -74,6 +77,7 @@ describe('after a successful login', () => {
     expect(app.session.get('Token')).toBe('T-1')
     // the move does not wait for the member record
     expect(app.platform.nav.calls).toEqual([nav])
+    expect(app.platform.feedback.toasts.map((t) => t.title)).toEqual(['登录成功'])
     const member = app.platform.http.last(MYINFO)!
     expect(member.headers.token).toBe('T-1')
     member.respond(ok({ uid: 5, SAID: 3, invit_code: 'M5' }))
