@@ -110,6 +110,33 @@ function installable() {
   })
 }
 
+/**
+ * The entry's styles go into the page's one style block, so nothing but the HTML stands between
+ * the request and the first paint (the server draws the first screen into the same page). One
+ * block keeps the page's style a single text whose hash a content policy can name.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'lumora-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        let css = ''
+        const page = html.replace(/\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file]
+          if (asset?.type !== 'asset') return link
+          css += String(asset.source)
+          return ''
+        })
+        if (/<\/style/i.test(css)) throw new Error('the entry styles would close their own block')
+        if (!page.includes('</style>')) throw new Error('the entry page has no style block to take its styles')
+        return page.replace('</style>', `${css}</style>`)
+      },
+    },
+  }
+}
+
 /** Writes .br and .gz beside every text asset, so any static host serves them ready-made. */
 function precompress(): Plugin {
   let outDir = ''
@@ -152,7 +179,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   // first bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: isSsrBuild ? [vue()] : [vue(), earlyCalls(), installable(), precompress()],
+  plugins: isSsrBuild ? [vue()] : [vue(), earlyCalls(), inlineEntryStyles(), installable(), precompress()],
   css: { postcss: { plugins: [rpx()] } },
   build: isSsrBuild ? firstScreenBuild : {
     outDir: 'dist',

@@ -70,6 +70,7 @@ export const median = (xs: number[]) => {
 export interface HomeRace {
   jsGzip: number
   cssGzip: number
+  pageGzip: number
   firstCardMs: number[]
   medianMs: number
   /** When the app's own first card showed (the server's drawing of it may show before). */
@@ -97,6 +98,8 @@ export async function benchHome(baseURL: string, referenceURL?: string): Promise
     const race = {
       jsGzip: await gzipBytes(baseURL, js),
       cssGzip: await gzipBytes(baseURL, css),
+      // the entry page itself, with the first screen's styles written in (a guest's: drawn first screen included)
+      pageGzip: await gzipBytes(baseURL, ['/']),
       firstCardMs,
       medianMs: median(firstCardMs),
       appCardMs,

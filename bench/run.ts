@@ -10,7 +10,7 @@ printBundle(bundleBytes())
 if (existsSync(here('./home.ts'))) {
   const { benchHome, benchHomeLongScroll, FIRST_CARD_JS_LIMIT } = (await import(`./${'home'}.ts`)) as {
     FIRST_CARD_JS_LIMIT: number
-    benchHome(baseURL: string, referenceURL?: string): Promise<{ jsGzip: number; cssGzip: number; firstCardMs: number[]; medianMs: number; appCardMs: number[]; appMedianMs: number; referenceMs?: number[]; referenceMedianMs?: number }>
+    benchHome(baseURL: string, referenceURL?: string): Promise<{ jsGzip: number; cssGzip: number; pageGzip: number; firstCardMs: number[]; medianMs: number; appCardMs: number[]; appMedianMs: number; referenceMs?: number[]; referenceMedianMs?: number }>
     benchHomeLongScroll?(baseURL: string): Promise<{ cards: number; inPage: number; appendLongTasks: number[]; scrollLongTasks: number[]; frames: number }>
   }
   const { startServer } = await import('../e2e/harness')
@@ -21,7 +21,8 @@ if (existsSync(here('./home.ts'))) {
     const r = await benchHome(server.baseURL, reference?.baseURL)
     const times = (xs: number[]) => xs.map((n) => Math.round(n)).join(', ')
     console.log('\nHome screen, 4x CPU slowdown + Slow 4G, 5 cold loads' + (reference ? ', each beside one of the reference page' : ''))
-    console.log(`  before the app's first card: JS ${r.jsGzip} B gzip, CSS ${r.cssGzip} B gzip (goal: JS at most 47104 B, 46 KB, and never over the tests' limit of ${FIRST_CARD_JS_LIMIT} B; CSS at most 8192 B)`)
+    console.log(`  before the app's first card: JS ${r.jsGzip} B gzip, CSS files ${r.cssGzip} B gzip (goal: JS at most 47104 B, 46 KB, and never over the tests' limit of ${FIRST_CARD_JS_LIMIT} B; CSS at most 8192 B)`)
+    console.log(`  the entry page, the first screen's styles and a guest's drawn first screen in it: ${r.pageGzip} B gzip (nothing else stands before the first paint)`)
     console.log(`  first card title visible (drawn into the page by the server): ${times(r.firstCardMs)} ms; median ${Math.round(r.medianMs)} ms`)
     console.log(`  the app's own first card (answers a tap): ${times(r.appCardMs)} ms; median ${Math.round(r.appMedianMs)} ms`)
     if (r.referenceMs && r.referenceMedianMs) {
