@@ -36,8 +36,8 @@ export async function coldLoad(browser: Browser, baseURL: string, probe = HOME_P
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto('/', { waitUntil: 'commit' })
-    const marks = `window.__ready && window[${JSON.stringify(appMark)}]`
-    await page.waitForFunction(marks, undefined, { timeout: 60000, polling: 100 })
+    // a function, not a string: the page's policy refuses evaluating strings
+    await page.waitForFunction((mark) => (window as unknown as Record<string, number>).__ready && (window as unknown as Record<string, number>)[mark], appMark, { timeout: 60000, polling: 100 })
     return await page.evaluate((appMark) => {
       const w = window as unknown as Record<string, number>
       const ms = w.__ready

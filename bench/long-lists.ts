@@ -96,7 +96,10 @@ async function scrollList(browser: Browser, baseURL: string, list: ListUnderTest
     let stopCpu = await recordCpuTasks(cdp)
     releaseFirst()
     // drawn: cards with their goods' names, no placeholder left (placeholders are cards too)
-    await page.waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > 0 && !document.querySelector('.skeleton') && document.body.innerText.includes(${JSON.stringify(list.rooms ? ROOM_NAME : GOODS_TITLE)})`)
+    await page.waitForFunction(
+      (a) => document.querySelectorAll(a.cards).length > 0 && !document.querySelector('.skeleton') && document.body.innerText.includes(a.text),
+      { cards: CARDS, text: list.rooms ? ROOM_NAME : GOODS_TITLE },
+    )
     await page.waitForTimeout(500)
     const firstPageLongTasks = await page.evaluate<number[]>('window.__long.splice(0)')
     const firstPageCpuTasks = await stopCpu()

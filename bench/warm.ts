@@ -15,16 +15,16 @@ async function warmLoad(browser: Browser, baseURL: string): Promise<number> {
     const page = await context.newPage()
     // the first start, on a good line: installs the worker and keeps the feed
     await page.goto('/')
-    await page.waitForFunction('navigator.serviceWorker.ready.then(() => true)')
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true))
     await page.reload()
-    await page.waitForFunction(`!!navigator.serviceWorker.controller && (localStorage.getItem('keptAnswers') || '').includes('"feed"')`)
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller && (localStorage.getItem('keptAnswers') || '').includes('"feed"'))
     // the second start, on the slow phone
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.reload({ waitUntil: 'commit' })
-    await page.waitForFunction('window.__ready', undefined, { timeout: 60000, polling: 100 })
+    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready, undefined, { timeout: 60000, polling: 100 })
     return await page.evaluate<number>('window.__ready')
   } finally {
     await context.close()
