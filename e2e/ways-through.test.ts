@@ -2,7 +2,7 @@
 // walked as written, and every screen of the app can be reached from its tabs.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { apiPost, devSmsCode, newPhone, shot, signIn, toastText, useStack } from './harness'
+import { apiPost, devSmsCode, newPhone, outDir, shot, signIn, toastText, useStack } from './harness'
 
 const stack = useStack()
 let token = ''
@@ -118,6 +118,23 @@ describe('a screen opened on its own', () => {
     await tap(page, '帮助中心')
     await screen(page, '/pages-me/help/help').getByRole('button', { name: '返回', exact: true }).waitFor()
     expect(await screen(page, '/pages-me/help/help').getByRole('button', { name: '返回首页' }).count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('a tap that hands over to Douyin', () => {
+  it('"自购省" shows it is under way until the phone knows whether Douyin took it', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages/goods-detail/goods-detail?id=3')
+    const detail = screen(page, '/pages/goods-detail/goods-detail')
+    await detail.locator('button.buy').waitFor()
+    await detail.locator('button.buy').click()
+    const loading = page.locator('.loading-mask')
+    await expect.poll(() => loading.innerText()).toBe('正在打开抖音')
+    await page.screenshot({ path: `${outDir}ways-douyin-opening.png` })
+    // this phone has no Douyin: the same tap ends with the message, and the loading gone
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('您未安装抖音，请先安装抖音应用')
+    expect(await loading.count()).toBe(0)
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../harness'
-import { douyinApp, notInstalledToast, openDouyin } from '../../src/libs/douyin'
+import { douyinApp, notInstalledToast, openDouyin, openingText } from '../../src/libs/douyin'
 
 describe('Douyin hand-off', () => {
   it.each([
@@ -22,5 +22,22 @@ describe('Douyin hand-off', () => {
     expect(await openDouyin(app.platform, 'snssdk1128://goods/7')).toBe(false)
     expect(app.platform.feedback.lastToast).toBe(notInstalledToast)
     expect(app.platform.apps.opened).toEqual([])
+  })
+
+  it.each([
+    [true, null],
+    [false, notInstalledToast],
+  ])('shows it is opening Douyin until the phone knows (taken: %s)', async (taken, toast) => {
+    const app = createTestApp()
+    app.platform.apps.installed.add(douyinApp.scheme)
+    app.platform.apps.holdOpens = true
+    const opening = openDouyin(app.platform, 'snssdk1128://goods/7')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(app.platform.feedback.loading).toBe(openingText)
+    app.platform.apps.settleOpen(taken)
+    expect(await opening).toBe(taken)
+    expect(app.platform.feedback.loading).toBeNull()
+    expect(app.platform.feedback.lastToast ?? null).toBe(toast)
   })
 })

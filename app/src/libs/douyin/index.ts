@@ -3,6 +3,7 @@ import type { OtherApp, Platform } from '../../platform/types'
 export const douyinApp: OtherApp = { packageName: 'com.ss.android.ugc.aweme', scheme: 'snssdk1128://' }
 
 export const notInstalledToast = '您未安装抖音，请先安装抖音应用'
+export const openingText = '正在打开抖音'
 
 /** Only Douyin's own scheme and web addresses are handed over; nothing else may run. */
 export function isHandOffLink(url: string): boolean {
@@ -17,9 +18,15 @@ export async function openDouyin(platform: Platform, deeplink: string | undefine
   const link = (deeplink ?? '').trim()
   if (!isHandOffLink(link)) return false
   const { apps, feedback } = platform
-  if (!(await apps.isInstalled(douyinApp)) || !(await apps.openLink(link))) {
-    feedback.showToast({ title: notInstalledToast, icon: 'none' })
-    return false
+  // finding out whether Douyin took the link can take a while (two seconds in a browser): the
+  // member sees it is under way instead of a screen that seems to ignore the tap
+  feedback.showLoading(openingText)
+  let taken = false
+  try {
+    taken = (await apps.isInstalled(douyinApp)) && (await apps.openLink(link))
+  } finally {
+    feedback.hideLoading()
   }
-  return true
+  if (!taken) feedback.showToast({ title: notInstalledToast, icon: 'none' })
+  return taken
 }

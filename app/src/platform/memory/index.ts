@@ -44,9 +44,16 @@ export class MemoryApps implements OtherApps {
   async isInstalled(app: OtherApp) {
     return this.installed.has(app.packageName) || this.installed.has(app.scheme)
   }
+  /** While true, each open waits for `settleOpen` (a phone deciding whether the app took it). */
+  holdOpens = false
+  private waiting: ((taken: boolean) => void)[] = []
   async openLink(url: string) {
     this.opened.push(url)
-    return true
+    if (!this.holdOpens) return true
+    return new Promise<boolean>((resolve) => this.waiting.push(resolve))
+  }
+  settleOpen(taken: boolean) {
+    this.waiting.shift()?.(taken)
   }
 }
 

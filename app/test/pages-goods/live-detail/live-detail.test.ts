@@ -6,6 +6,7 @@ import { douyinApp, notInstalledToast } from '../../../src/libs/douyin'
 import { liveDetailPath } from '../../../src/components/cards'
 import { parseAddress } from '../../../src/kit/url'
 import { showsRegularPrice } from '../../../src/components/LiveGoodsCard/liveGoods'
+import { openingText } from '../../../src/libs/douyin'
 
 const GOODS = '/v1/tamo/share/live/goods/'
 const SHARE = '/v1/tamo/share/live/getLiveShareInfo/'
@@ -82,7 +83,7 @@ describe('live hand-offs', () => {
     app.platform.http.reply(SHARE, ok({ dy_deeplink: 'snssdk1128://live?room=1', dy_password: 'x' }))
     await page.handleEnter()
     expect(app.platform.http.last(SHARE)!.params).toEqual({ buyin_id: '7100000000007919003', product_id: '', dy_code: '' })
-    expect(app.platform.feedback.loadingShown.at(-1)).toBe('生成中')
+    expect(app.platform.feedback.loadingShown.slice(-2)).toEqual(['生成中', openingText])
     expect(app.platform.apps.opened).toEqual(['snssdk1128://live?room=1'])
   })
 
@@ -90,7 +91,7 @@ describe('live hand-offs', () => {
     app.platform.http.reply(SHARE, ok({ dy_deeplink: 'snssdk1128://goods/11' }))
     await openLiveGoods(app, '7100000000007919003', 11)
     expect(app.platform.http.last(SHARE)!.params).toEqual({ buyin_id: '7100000000007919003', product_id: '11' })
-    expect(app.platform.feedback.loadingShown).toEqual([''])
+    expect(app.platform.feedback.loadingShown).toEqual(['', openingText])
     expect(app.platform.apps.opened).toEqual(['snssdk1128://goods/11'])
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages-goods/special/special'
 import { douyinApp, notInstalledToast } from '../../../src/libs/douyin'
+import { openingText } from '../../../src/libs/douyin'
 
 const SLIDE = '/v1/tamo/share/index/slide/'
 const HOME = '/v1/tamo/share/index/home/'
@@ -74,7 +75,7 @@ describe('special offers: the two actions', () => {
     await page.handleOpen()
     const sent = app.platform.http.last(ACTIVE)!.params
     expect(sent).toEqual({ activity_id: 3, mix_activity_id: '7113838489157763358', activity_url: expect.stringMatching(/^sslocal:\/\/webcast_webview\?url=https%3A%2F%2F/) })
-    expect(app.platform.feedback.loadingShown).toEqual(['生成中'])
+    expect(app.platform.feedback.loadingShown).toEqual(['生成中', openingText])
     expect(app.platform.apps.opened).toEqual(['snssdk1128://webcast_webview?url=x'])
     expect(app.platform.clipboard.writes).toEqual([])
     expect(page.state.showDouyin).toBe(false)

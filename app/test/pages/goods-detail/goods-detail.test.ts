@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
 import { createPage } from '../../../src/pages/goods-detail/goods-detail'
 import { douyinApp, notInstalledToast } from '../../../src/libs/douyin'
+import { openingText } from '../../../src/libs/douyin'
 
 const DETAIL = '/v1/tamo/share/goods/detail/'
 const FAV = '/v1/tamo/share/goods/fav/'
@@ -131,7 +132,7 @@ describe('goods detail: buying through Douyin', () => {
     app.platform.http.reply(SHARE, ok(shareInfo))
     page.handleBuy()
     await settle()
-    expect(app.platform.feedback.loadingShown).toEqual([''])
+    expect(app.platform.feedback.loadingShown).toEqual(['', openingText])
     expect(app.platform.http.last(SHARE)!.params).toEqual({ product_id: 'https://shop.test/item?id=7' })
     page.handleBuy()
     await settle()
