@@ -138,3 +138,19 @@ describe('a tap that hands over to Douyin', () => {
     await context.close()
   })
 })
+
+describe('the upgrade screen', () => {
+  it('moves its bar and marks with the conditions shown', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    await page.goto('/pages-me/upgrade/upgrade')
+    const upgrade = screen(page, '/pages-me/upgrade/upgrade')
+    const lines = upgrade.locator('.condition')
+    await expect.poll(() => lines.count()).toBe(3)
+    const ratios = (await lines.locator('.progress-text').allInnerTexts()).map((t) => Number(/完成([\d.]+)%/.exec(t)![1]))
+    const expected = Math.floor(ratios.reduce((s, r) => s + Math.min(r, 100), 0) / 3)
+    expect(await upgrade.locator('.progress .badge').innerText()).toBe(`${expected}%`)
+    expect(await upgrade.locator('.done-mark').count()).toBe(ratios.filter((r) => r >= 100).length)
+    await shot(page, 'ways-upgrade', true)
+    await context.close()
+  })
+})

@@ -9,6 +9,8 @@ export interface Condition {
   required: unknown
   /** current ÷ required × 100, two decimals, not capped */
   ratio: string
+  /** the requirement is met: only then does the line carry the done mark */
+  done: boolean
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -28,7 +30,10 @@ export function conditionsFor(info: TeamSummary, target: number, names: LevelNam
   if (target !== 1 && target !== 2) return []
   const goal = info.level_up_info?.[String(target)] ?? {}
   const sale = info.my?.sale_amount_month ?? 0
-  const row = (lines: string[], current: unknown, required: unknown): Condition => ({ lines, current, required, ratio: ratioText(current, required) })
+  const row = (lines: string[], current: unknown, required: unknown): Condition => {
+    const ratio = ratioText(current, required)
+    return { lines, current, required, ratio, done: Number(ratio) >= 100 }
+  }
   // the level 2 target counts members of level 1 by that level's name
   const who = target === 2 ? names.V2 : '用户'
   return [
@@ -36,6 +41,17 @@ export function conditionsFor(info: TeamSummary, target: number, names: LevelNam
     row([`团队${who}${text(goal.total_first_num)}人`], info.total ?? 0, goal.total_first_num ?? 0),
     row(['近30日累计佣金收益', `≥${text(goal.total_cos)}元`], sale, goal.total_cos ?? 0),
   ]
+}
+
+/**
+ * The progress bar: how far the member is along all the conditions together, each counting up to
+ * its requirement (a condition met twice over does not make up for another not begun), in whole
+ * percent.
+ */
+export function overallProgress(conditions: readonly Condition[]): number {
+  if (!conditions.length) return 0
+  const sum = conditions.reduce((total, c) => total + Math.min(Number(c.ratio), 100), 0)
+  return Math.floor(sum / conditions.length)
 }
 
 /** The names around "升级" under the progress bar. */

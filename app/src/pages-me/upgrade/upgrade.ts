@@ -7,7 +7,7 @@ import { refreshMember } from '../../session/member'
 import { levelName, levelNamesOf } from '../../session/levels'
 import { emptyTeamSummary, type TeamSummary } from '../../session/team'
 import { higherLevelBenefits, levelZeroBenefits, upgradeBadges, upgradeBenefits, type Benefit } from './benefits'
-import { conditionsFor, progressNames } from './conditions'
+import { conditionsFor, overallProgress, progressNames } from './conditions'
 import { track, type Arrival } from '../../session/arrival'
 // Types
 import type { AppContext, PageController } from '../../kit/controller'
@@ -56,7 +56,12 @@ export function createPage(app: AppContext) {
     } else {
       state.currentEnjoy = higherLevelBenefits
     }
+    measureProgress()
     return true
+  }
+
+  function measureProgress() {
+    state.value = overallProgress(conditionsFor(state.teamInfo, state.levelCate, state.config.user_level))
   }
 
   const check = () =>
@@ -91,6 +96,7 @@ export function createPage(app: AppContext) {
     handleTarget(target: 1 | 2) {
       state.levelCate = target
       state.afterEnjoy = upgradeBenefits[target]
+      measureProgress()
     },
     handleInvite() {
       nav.navigateTo('/pages-invite/poster/poster')

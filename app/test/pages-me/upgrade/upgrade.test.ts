@@ -34,13 +34,14 @@ describe('by level', () => {
     expect(page.badge()).toBe('/pages-me/static/xiu.png')
     expect(page.state.currentEnjoy.map((b) => b.name)).toEqual(['自购奖励', '高佣爆款', '直播返利', '商学院服务'])
     expect(page.state.afterEnjoy.map((b) => b.desc)).toEqual(['收益提升40%', '开启团队收益', '星耀社群专属培训', '官方开启专属补贴'])
-    expect(page.conditions().map((c) => [c.lines, c.current, c.required, c.ratio])).toEqual([
-      [['直邀用户10人'], 3, 10, '30.00'],
-      [['团队用户20人'], 12, 20, '60.00'],
-      [['近30日累计佣金收益', '≥100.00元'], '25.50', '100.00', '25.50'],
+    expect(page.conditions().map((c) => [c.lines, c.current, c.required, c.ratio, c.done])).toEqual([
+      [['直邀用户10人'], 3, 10, '30.00', false],
+      [['团队用户20人'], 12, 20, '60.00', false],
+      [['近30日累计佣金收益', '≥100.00元'], '25.50', '100.00', '25.50', false],
     ])
     expect(page.progressNames()).toEqual(['朗客', '朗耀'])
-    expect(page.state.value).toBe(0)
+    // (30 + 60 + 25.5) / 3
+    expect(page.state.value).toBe(38)
   })
 
   it('level 1 opens on level 2, named by level 1, and may look back at level 1', async () => {
@@ -52,8 +53,21 @@ describe('by level', () => {
     expect(page.progressNames()).toEqual(['朗耀', '朗推官'])
     page.handleTarget(1)
     expect(page.state.afterEnjoy.map((b) => b.name)).toEqual(['自购更省', '团队收益', '专属福利', '官方补贴'])
-    expect(page.conditions()[0]).toMatchObject({ lines: ['直邀用户10人'], current: 12, required: 10, ratio: '120.00' })
+    expect(page.conditions()[0]).toMatchObject({ lines: ['直邀用户10人'], current: 12, required: 10, ratio: '120.00', done: true })
     expect(page.progressNames()).toEqual(['朗客', '朗耀'])
+    // the bar follows the target looked at; a condition met beyond its need counts as met, no more
+    expect(page.state.value).toBe(Math.floor((100 + 100 + 0) / 3))
+  })
+
+  it.each([
+    [{ first: 0, total: 0, sale: 0 }, 0, [false, false, false]],
+    [{ first: 10, total: 20, sale: '100.00' }, 100, [true, true, true]],
+    [{ first: 50, total: 0, sale: 0 }, 33, [true, false, false]],
+    [{ first: 4, total: 5.2, sale: '29.00' }, 31, [false, false, false]],
+  ])('%j: the bar at %i%% and the done marks %j', async ({ first, total, sale }, value, marks) => {
+    const page = await open({ first, total, my: { level: 0, sale_amount_month: sale }, level_up_info: targets })
+    expect(page.state.value).toBe(value)
+    expect(page.conditions().map((c) => c.done)).toEqual(marks)
   })
 
   it('level 2 sees its badge and keeps no target', async () => {
