@@ -12,8 +12,8 @@ export interface Reply {
 }
 
 /** A server with a console caller: operators made as `npm run ops` makes them, signed in over HTTP. */
-export async function buildConsole() {
-  const t = await build()
+export async function buildConsole(deps: Parameters<typeof build>[2] = {}) {
+  const t = await build({}, undefined, deps)
   const admin = createAdminContext(t.app.lumora)
 
   async function call(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token = ''): Promise<Reply> {

@@ -31,6 +31,9 @@ const decideParams = {
 }
 
 /** The withdrawal queue: each decision runs through the wallet service, so it books once and is final. */
+/** What an approval answers once WeChat's transfer has spoken. */
+const PAYOUT_MSG = { paid: '已到账', failed: '微信转账失败，金额已退回余额', pending: '微信转账处理中，稍后自动查询结果' } as const
+
 export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin: AdminContext }) {
   const { money } = admin.lumora
   const finance = guard(admin, 'money')
@@ -62,7 +65,7 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
    * result moves the application (one in progress stays 提现中 and is asked about again); without
    * it, approval marks the application paid by hand. A payout once started is WeChat's to end.
    */
-  async function decide(wid: number, result: 'paid' | 'refused' | 'failed'): Promise<{ status: number; changed: boolean }> {
+  async function decide(wid: number, result: 'paid' | 'refused' | 'failed'): Promise<{ status: number; changed: boolean; msg?: string }> {
     const payouts = money.payouts
     if (payouts === null) return money.wallet.review(wid, result)
     if (result !== 'paid') {
@@ -70,9 +73,9 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
       return money.wallet.review(wid, result)
     }
     const was = (await admin.queries.withdrawal(wid))?.status
-    await payouts.pay(wid)
+    const outcome = await payouts.pay(wid)
     const status = (await admin.queries.withdrawal(wid))?.status ?? 1
-    return { status, changed: status !== was }
+    return { status, changed: status !== was, msg: PAYOUT_MSG[outcome] }
   }
 
   app.post('/withdrawals/decide', { preHandler: finance }, async (request) => {
@@ -90,7 +93,7 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
             { status: before?.status, amount: before ? yuan(before.amount_fen) : undefined },
             { status: r.status, reason: p.reason || undefined })
         }
-        results.push({ id: wid, ok: true, changed: r.changed, status: r.status, msg: r.changed ? '已处理' : '已是该结果，未改动' })
+        results.push({ id: wid, ok: true, changed: r.changed, status: r.status, msg: r.msg ?? (r.changed ? '已处理' : '已是该结果，未改动') })
       } catch (e) {
         if (!(e instanceof ApiError)) throw e
         results.push({ id: wid, ok: false, changed: false, status: null, msg: e.message })
