@@ -154,3 +154,27 @@ describe('the upgrade screen', () => {
     await context.close()
   })
 })
+
+describe('the shopping envelopes ticker', () => {
+  it('moves on from its last line to its first, forward, and starts over there', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
+    await context.clock.install()
+    await page.goto('/pages-invite/envelopes/envelopes')
+    const lines = screen(page, '/pages-invite/envelopes/envelopes').locator('.ticker .lines')
+    await lines.waitFor()
+    const offset = () => lines.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42 / el.getBoundingClientRect().height)
+    const line = (i: number) => lines.locator('.line').nth(i).innerText()
+    expect(await line(3)).toBe(await line(0))
+    for (const at of [-1, -2, -3]) {
+      await page.clock.runFor(2000)
+      await expect.poll(offset).toBeCloseTo(at, 1)
+    }
+    // the slide into the repeated first line has ended: the ticker stands on the first line itself
+    await expect.poll(() => lines.evaluate((el) => el.classList.contains('instant'))).toBe(true)
+    await expect.poll(offset).toBeCloseTo(0, 1)
+    await page.clock.runFor(2000)
+    await expect.poll(offset).toBeCloseTo(-1, 1)
+    await shot(page, 'ways-envelopes-ticker')
+    await context.close()
+  })
+})

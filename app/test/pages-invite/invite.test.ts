@@ -99,6 +99,21 @@ describe('invite ranking', () => {
 })
 
 describe('shopping envelopes', () => {
+  it('a ticker whose slide never ended (a hidden page) steps on without sliding back', () => {
+    const page = createEnvelopes(app)
+    page.onShow()
+    vi.advanceTimersByTime(8000)
+    expect(page.state.current).toBe(1)
+    // a slide only ever goes one line forward; the step from the repeated first line is a jump
+    const seen: [number, boolean][] = []
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(2000)
+      seen.push([page.state.current, page.state.instant])
+    }
+    expect(seen).toEqual([[2, false], [3, false], [1, true], [2, false], [3, false], [1, true]])
+    page.onUnload()
+  })
+
   it('five locked cards and a ticker of three lines every 2000 ms, for guests too', () => {
     const page = createEnvelopes(app)
     page.onShow()
@@ -107,7 +122,14 @@ describe('shopping envelopes', () => {
     vi.advanceTimersByTime(2000)
     expect(page.state.current).toBe(1)
     vi.advanceTimersByTime(4000)
-    expect(page.state.current).toBe(0)
+    // forward from the last line into the first, shown once more, never back through them all
+    expect(page.state.current).toBe(3)
+    expect(page.tickerLines()[page.state.current]).toBe('小小花')
+    expect(page.state.instant).toBe(false)
+    page.handleTickerSettled()
+    expect([page.state.current, page.state.instant]).toEqual([0, true])
+    vi.advanceTimersByTime(2000)
+    expect([page.state.current, page.state.instant]).toEqual([1, false])
     page.onHide()
     expect(vi.getTimerCount()).toBe(0)
     expect(app.platform.http.requests).toHaveLength(0)
