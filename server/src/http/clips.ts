@@ -38,7 +38,9 @@ export function byteRange(header: string | undefined, length: number): { start: 
 export function sendClip(name: string, request: FastifyRequest, reply: FastifyReply) {
   const body = clip(name)
   if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  // played from the app's own host too when the uploads come from another one
   reply.type('video/mp4').header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400')
+    .header('cross-origin-resource-policy', 'cross-origin')
   const asked = request.headers.range
   if (asked === undefined) return reply.send(body)
   const range = byteRange(asked, body.length)

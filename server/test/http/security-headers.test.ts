@@ -144,6 +144,12 @@ describe('calls from other origins', () => {
     expect(call.headers['access-control-allow-origin']).toBeUndefined()
   })
 
+  it('videos play on the app\'s host when the uploads host is another', async () => {
+    const s = await build()
+    const res = await s.app.inject({ url: '/uploads/gmcp/craft-1.mp4' })
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin')
+  })
+
   it('pictures stay drawable on any origin\'s canvas', async () => {
     const s = await build()
     const res = await s.app.inject({ url: '/resource/goods/1/1.png', headers: { origin: 'https://m.lumora.example' } })
