@@ -82,7 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (measuring) timeStatements(db, metrics.query)
 
   const app = Fastify({
-    ...loggingOptions(log),
+    ...loggingOptions(log, measuring ? metrics : null),
     routerOptions: { ignoreTrailingSlash: false },
     bodyLimit: 256 * 1024,
     // one hop: the address our own proxy saw, not whatever the client wrote before it
@@ -102,7 +102,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     appOrigin: config.appUrl === null ? null : new URL(config.appUrl).origin,
   })
   keepDevRoutesLocal(app)
-  observeServer(app, db, metrics, measuring, config.metricsToken)
+  observeServer(app, db, metrics, config.metricsToken)
   limitPerAddress(app, { store: deps.limits ?? memoryLimitStore(), now: clock.now, exemptLoopback: config.env === 'development' })
   installCompression(app)
   await app.register(formbody)

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
-import type { Logger } from 'pino'
+import { type Logger, requestLineLogger } from './log.js'
 import { joinClusterMetrics } from './cluster.js'
 import { healthRoutes, readiness } from './health.js'
 import type { Metrics } from './metrics.js'
@@ -8,25 +8,25 @@ import { metricsRoute } from './metrics-route.js'
 import { observeRequests, RequestLog, requestId } from './requests.js'
 import { sqlitePool, sqliteProbe } from './sqlite.js'
 
-/** Fastify's options for logging through this logger: one line per request, ids from X-Request-Id. */
-export const loggingOptions = (log: Logger) => ({
+/**
+ * Fastify's options for logging through this logger: one line per request (counted and timed
+ * when metrics are given), ids from X-Request-Id.
+ */
+export const loggingOptions = (log: Logger, metrics: Metrics | null) => ({
   loggerInstance: log as FastifyBaseLogger,
-  logController: new RequestLog(),
+  logController: new RequestLog(requestLineLogger(log), metrics),
   genReqId: requestId,
 })
 
-/**
- * Health checks, /metrics and the request hooks, on the root instance before any route.
- * `metrics` null: nothing measured per request (the benchmarks' yardstick); /metrics still answers.
- */
-export function observeServer(app: FastifyInstance, db: Database, metrics: Metrics, measuring: boolean, metricsToken: string | null) {
+/** Health checks, /metrics and the request hooks, on the root instance before any route. */
+export function observeServer(app: FastifyInstance, db: Database, metrics: Metrics, metricsToken: string | null) {
   metrics.poolFrom(sqlitePool(db))
   metrics.cacheSizeFrom(() => ({ entries: app.lumora.answers.size, bytes: app.lumora.answers.bytes }))
   app.decorate('metrics', metrics)
   app.decorate('readiness', readiness())
   app.readiness.add('database', sqliteProbe(db))
   joinClusterMetrics(metrics)
-  observeRequests(app, measuring ? metrics : null)
+  observeRequests(app)
   healthRoutes(app, app.readiness)
   metricsRoute(app, metrics, metricsToken)
 }

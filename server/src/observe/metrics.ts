@@ -1,4 +1,5 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client'
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client'
+import { LightHistogram } from './light-histogram.js'
 
 /** Seconds: from a cached list answer to a slow database write. */
 const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]
@@ -8,6 +9,23 @@ export type ClaimResult = 'won' | 'gone' | 'refused' | 'error'
 export type SmsResult = 'sent' | 'refused' | 'error'
 export type NoticeResult = 'credited' | 'repeat' | 'refused'
 export type WithdrawalState = 'applied' | 'paid' | 'refused' | 'failed'
+
+/**
+ * A metric's series by label values. prom-client's labels() hashes its object on every call; a
+ * request's few label sets are each looked up once and kept.
+ */
+function keptSeries<C>(metric: { labels(labels: Record<string, string>): C }) {
+  const kept = new Map<string, C>()
+  return (labels: Record<string, string>): C => {
+    const key = Object.values(labels).join('\u0000')
+    let series = kept.get(key)
+    if (!series) {
+      series = metric.labels(labels)
+      kept.set(key, series)
+    }
+    return series
+  }
+}
 
 export interface PoolStats {
   /** connections open */
@@ -27,22 +45,14 @@ export function createMetrics() {
   const registry = new Registry()
   const registers = [registry]
 
-  const requests = new Histogram({
-    name: 'lumora_http_request_duration_seconds',
-    help: 'Answered requests by method, route, HTTP status and envelope code, and how long each took',
-    labelNames: ['method', 'route', 'status', 'code'] as const,
-    buckets: LATENCY_BUCKETS,
-    registers,
-  })
-  // labels() hashes its object on every call; a request's few label sets are kept instead
-  const requestSeries = new Map<string, ReturnType<typeof requests.labels>>()
-
-  const queries = new Histogram({
-    name: 'lumora_db_query_duration_seconds',
-    help: 'Database statements run, and how long each took',
-    buckets: QUERY_BUCKETS,
-    registers,
-  })
+  const requests = new LightHistogram(
+    'lumora_http_request_duration_seconds',
+    'Answered requests by method, route, HTTP status and envelope code, and how long each took',
+    ['method', 'route', 'status', 'code'],
+    LATENCY_BUCKETS,
+    registry,
+  )
+  const queries = new LightHistogram('lumora_db_query_duration_seconds', 'Database statements run, and how long each took', [], QUERY_BUCKETS, registry).of()
   let pool: () => PoolStats = () => ({ open: 0, busy: 0, waiting: 0 })
   new Gauge({
     name: 'lumora_db_pool_connections',
@@ -69,6 +79,7 @@ export function createMetrics() {
     })
 
   const cacheLookups = counter('lumora_answer_cache_lookups_total', 'List answers looked up in the answer cache, by data family and hit or miss', ['family', 'result'])
+  const lookupSeries = keptSeries(cacheLookups)
   let cacheSize: () => { entries: number; bytes: number } = () => ({ entries: 0, bytes: 0 })
   sized('lumora_answer_cache_entries', 'Answers held in the answer cache', () => cacheSize().entries)
   sized('lumora_answer_cache_bytes', 'Bytes held by the answer cache, compressed copies included', () => cacheSize().bytes)
@@ -89,21 +100,14 @@ export function createMetrics() {
   return {
     registry,
 
-    request(method: string, route: string, status: number, code: string, seconds: number) {
-      const key = `${method} ${route} ${status} ${code}`
-      let series = requestSeries.get(key)
-      if (!series) {
-        series = requests.labels({ method, route, status: String(status), code })
-        requestSeries.set(key, series)
-      }
-      series.observe(seconds)
-    },
+    request: (method: string, route: string, status: number, code: string, seconds: number) =>
+      requests.of(method, route, String(status), code).observe(seconds),
     query: (seconds: number) => queries.observe(seconds),
     /** Where the pool's figures are read at each scrape: the database layer in use gives them. */
     poolFrom(source: () => PoolStats) {
       pool = source
     },
-    cacheLookup: (family: string, hit: boolean) => cacheLookups.inc({ family, result: hit ? 'hit' : 'miss' }),
+    cacheLookup: (family: string, hit: boolean) => lookupSeries({ family, result: hit ? 'hit' : 'miss' }).inc(),
     cacheSizeFrom(source: () => { entries: number; bytes: number }) {
       cacheSize = source
     },

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify'
+import { type Logger, maskMobiles } from './log.js'
 import type { Metrics } from './metrics.js'
 
 /** What an answer said, noted as it is sent: the envelope's code, and its message when refused. */
@@ -52,36 +53,47 @@ const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? 'unmatc
 
 /**
  * One log line per request, written when its answer has gone out, instead of Fastify's two;
- * a money call that was refused adds a line with the reason.
+ * a money call that was refused adds a line with the reason. The request is counted and timed
+ * here too (when metrics are given): one call per request instead of a hook of its own.
  */
 export class RequestLog extends LogController {
+  constructor(
+    private readonly lines: Logger,
+    private readonly metrics: Metrics | null,
+  ) {
+    super()
+  }
+
   override incomingRequest() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const route = routeOf(request)
     const note = request.answerNote
+    this.metrics?.request(request.method, route, reply.statusCode, note ? String(note.code) : '', reply.elapsedTime / 1000)
+    const level = error ? 'error' : QUIET_ROUTES.has(route) ? 'debug' : 'info'
+    if (!this.lines.isLevelEnabled(level)) return
     const path = request.url.split('?', 1)[0]
     const line = {
+      reqId: request.id,
       method: request.method,
       route,
       // the address itself only where the route is a pattern or none
-      path: path === route ? undefined : path,
+      path: path === route ? undefined : maskMobiles(path),
       status: reply.statusCode,
       code: note?.code,
       ms: Math.round(reply.elapsedTime * 100) / 100,
       member: request.member?.id,
     }
     if (error) request.log.error({ ...line, err: error }, 'request failed')
-    else if (QUIET_ROUTES.has(route)) request.log.debug(line, 'request')
-    else request.log.info(line, 'request')
+    else this.lines[level](line, 'request')
     if (note && !note.status && MONEY_ROUTES.has(route)) {
-      request.log.info({ route, code: note.code, reason: note.msg, member: request.member?.id }, 'money call refused')
+      this.lines.info({ reqId: request.id, route, code: note.code, reason: note.msg, member: request.member?.id }, 'money call refused')
     }
   }
 }
 
-/** Request ids answered back, envelopes noted, and (when given) each request counted and timed. */
-export function observeRequests(app: FastifyInstance, metrics: Metrics | null) {
+/** Request ids answered back and envelopes noted, for the request's line and its metrics. */
+export function observeRequests(app: FastifyInstance) {
   app.decorateRequest('answerNote', null)
   // callback hooks: on every request, a promise each would be measurable
   app.addHook('onRequest', (request, reply, done) => {
@@ -92,11 +104,4 @@ export function observeRequests(app: FastifyInstance, metrics: Metrics | null) {
     if (isEnvelope(payload)) noteAnswer(request, payload)
     done(null, payload)
   })
-  if (metrics) {
-    app.addHook('onResponse', (request, reply, done) => {
-      const code = request.answerNote ? String(request.answerNote.code) : ''
-      metrics.request(request.method, routeOf(request), reply.statusCode, code, reply.elapsedTime / 1000)
-      done()
-    })
-  }
 }

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
-import { createLogger, readableLine } from '../../src/observe/log.js'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { BATCH_CHARS, BATCH_MS, createLogger, logFile, readableLine } from '../../src/observe/log.js'
 import { chinaDateTime } from '../../src/services/clock.js'
 import { developmentMoney } from '../../src/services/money.js'
 import { build } from '../helpers.js'
@@ -130,5 +133,20 @@ describe('the log', () => {
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d INFO  \[r-1\] request method=POST route=\/tools\/sendSms\/ status=200 ms=1\.5 note="two words"\n$/)
     expect(readableLine('not json')).toBe('not json')
+  })
+})
+
+describe('the log file', () => {
+  it('writes every line, in order, in batches', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-log-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const file = join(dir, 'server.log')
+    const out = logFile(file)
+    // more than one batch, and a rest that waits for the batch time
+    const lines = Array.from({ length: Math.ceil((BATCH_CHARS * 2.5) / 40) }, (_, i) => `${JSON.stringify({ n: i, pad: 'x'.repeat(20) })}\n`)
+    for (const line of lines) out.write(line)
+    const all = lines.join('')
+    await vi.waitFor(() => expect(readFileSync(file, 'utf8').length).toBe(all.length), { timeout: 5000, interval: BATCH_MS })
+    expect(readFileSync(file, 'utf8')).toBe(all)
   })
 })

@@ -32,6 +32,9 @@ describe('/metrics', () => {
     const route = { method: 'POST', route: '/v1/tamo/share/goods/list/', status: '200', code: '200' }
     expect(sample(text, 'lumora_http_request_duration_seconds_count', route)).toBe(2)
     expect(sample(text, 'lumora_http_request_duration_seconds_bucket', { ...route, le: '+Inf' })).toBe(2)
+    // buckets count every request at or below their bound
+    expect(sample(text, 'lumora_http_request_duration_seconds_bucket', { ...route, le: '10' })).toBe(2)
+    expect(sample(text, 'lumora_http_request_duration_seconds_bucket', { ...route, le: '0.0005' })).toBeLessThanOrEqual(2)
     expect(sample(text, 'lumora_http_request_duration_seconds_sum', route)).toBeGreaterThan(0)
     // a refused member call is told apart by its envelope code
     expect(sample(text, 'lumora_http_request_duration_seconds_count', { route: '/v1/tamo/share/user/account', code: '405' })).toBe(1)
