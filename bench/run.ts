@@ -67,9 +67,11 @@ if (existsSync(here('./warm.ts'))) {
 }
 
 if (existsSync(here('./server-load.ts'))) {
-  const { benchServer, printServer } = await import('./server-load')
+  const { benchObserved, benchServer, printObserved, printServer } = await import('./server-load')
   console.log('\nServer (loopback, one process)')
   printServer(await benchServer())
+  console.log('\nList calls with metrics and request logs (JSON lines) beside without them (loopback, one process)')
+  printObserved(await benchObserved())
 }
 
 if (existsSync(here('./search-scale.ts'))) {
