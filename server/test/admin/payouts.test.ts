@@ -5,9 +5,11 @@ import { recordingLog } from '../support/fake-http.js'
 import { fakeWechatPay, wechatPayEnv, wechatPayKeys } from '../support/fake-wechat-pay.js'
 import { buildConsole } from './helpers.js'
 
+// one set of keys for the file: making RSA keys is the slow part of a set-up
+const keys = wechatPayKeys()
+
 /** The console with WeChat Pay's transfer pointed at its fake. */
 async function setUp() {
-  const keys = wechatPayKeys()
   const pay = await fakeWechatPay(keys)
   const config = loadConfig({ ...wechatPayEnv(keys, pay.url, 'https://m.lumora.example/notify'), LUMORA_WECHAT_APP_SECRET: 's' })
   const t = await buildConsole({ money: createMoneyDeps(testConfig({ gateways: config.gateways }), recordingLog().log) })
@@ -18,7 +20,8 @@ async function setUp() {
   return { ...t, op, pay, money, balance, apply: (fen: number) => money.wallet.applyWithdrawal(leader, fen, 'o-leader-openid') }
 }
 
-describe('console approvals with WeChat Pay set', () => {
+// operators' passwords are scrypt hashes: on a busy machine a set-up alone can take seconds
+describe('console approvals with WeChat Pay set', { timeout: 30_000 }, () => {
   it('pay the member\'s WeChat balance through the transfer; a failed transfer gives the money back once', async () => {
     const t = await setUp()
     const a = t.apply(100)

@@ -11,10 +11,13 @@ import { fakeWechatOauth } from '../support/fake-wechat-oauth.js'
 import { fakeWechatPay, paymentNotice, wechatPayEnv, wechatPayKeys } from '../support/fake-wechat-pay.js'
 
 const NOTIFY = '/v1/tamo/api/pay/notify'
+// making RSA keys is the slow part of a set-up: one set for the file
+const sharedKeys = wechatPayKeys()
 
 /** The server with WeChat sign-in and WeChat Pay pointed at local fakes. */
 async function payStand() {
-  const keys = wechatPayKeys()
+  // a copy per stand: a test may swap WeChat Pay's key in its own
+  const keys = { ...sharedKeys }
   const pay = await fakeWechatPay(keys)
   const oauth = await fakeWechatOauth(keys.appId, 'app-secret-of-the-test')
   const config = loadConfig({
