@@ -151,6 +151,17 @@ describe('WeChat Pay API v3: recharges', () => {
     expect(s.lines.join('\n')).not.toMatch(/PRIVATE KEY|app-secret-of-the-test/)
   })
 
+  it('keeps the openid a code was exchanged for with the member; an application without a code uses it', async () => {
+    const s = await payStand()
+    const { orderNo } = await s.recharge('9')
+    await s.notify(s.pay.paid(orderNo))
+    const member = s.app.lumora.repos.accounts.memberByMobile('13800138000')!.id
+    expect(s.app.lumora.repos.payouts.openidOf(member)).toBe('o-member-openid-1')
+    const w = await s.form('/v1/tamo/share/user/withdraw', { amount: '2', jscode: '' }, s.token)
+    expect(w.status).toBe(true)
+    expect(s.app.lumora.repos.wallet.withdrawal(w.data.id)!.openid).toBe('o-member-openid-1')
+  })
+
   it('a login code WeChat does not know is refused, never taken as an openid', async () => {
     const s = await payStand()
     const order = await s.form('/v1/tamo/share/user/recharge', { amount: '5' }, s.token)
