@@ -57,30 +57,37 @@ async function measure(url: string, body: string) {
 }
 
 /** The yardstick: what Fastify alone answers on this machine, now. */
-async function bareRoute(): Promise<LoadRow> {
+async function bareRoute() {
   const bare = Fastify()
   const answer = { status: true, code: 200, msg: 'ok', data: { products: [], total: 0 } }
   bare.post('/bare', async () => answer)
-  try {
-    const address = await bare.listen({ host: '127.0.0.1', port: 0 })
-    return { name: 'bare Fastify route (constant JSON)', ...(await measure(`${address}/bare`, '')) }
-  } finally {
-    await bare.close()
-  }
+  const address = await bare.listen({ host: '127.0.0.1', port: 0 })
+  return { measure: () => measure(`${address}/bare`, ''), close: () => bare.close() }
 }
 
+/**
+ * Each call is measured between two runs of the bare route and set against their mean, so a
+ * machine whose load changes during the run still compares like with like.
+ */
 export async function benchServer(): Promise<LoadRow[]> {
-  const rows: LoadRow[] = [await bareRoute()]
+  const bare = await bareRoute()
   const app = await buildApp(testConfig(), { sms: developmentSms(null, () => {}), metrics: false })
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const bareRuns = [await bare.measure()]
+    const rows: LoadRow[] = []
     for (const c of CASES) {
       const r = await measure(`${address}${c.path}?SAID=1`, c.body)
-      rows.push({ name: c.name, ...r, ratio: c.list ? r.rps / rows[0].rps : undefined })
+      bareRuns.push(await bare.measure())
+      const beside = (bareRuns[bareRuns.length - 2].rps + bareRuns[bareRuns.length - 1].rps) / 2
+      rows.push({ name: c.name, ...r, ratio: c.list ? r.rps / beside : undefined })
     }
-    return rows
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
+    const bareRow = { name: 'bare Fastify route (constant JSON)', rps: mean(bareRuns.map((b) => b.rps)), p99: Math.max(...bareRuns.map((b) => b.p99)) }
+    return [bareRow, ...rows]
   } finally {
     await app.close()
+    await bare.close()
   }
 }
 
@@ -90,7 +97,7 @@ export function printServer(rows: LoadRow[]) {
     const ratio = r.ratio === undefined ? '' : r.ratio.toFixed(2)
     console.log(r.name.padEnd(36), String(Math.round(r.rps)).padStart(9), String(r.p99).padStart(9), ratio.padStart(9))
   }
-  console.log('  (goal for the list calls: at least 0.50 of the bare route)')
+  console.log('  (bare: the mean of its runs before, between and after the calls; each list call against the two runs beside it; goal: at least 0.90)')
 }
 
 export interface ObservedRow {

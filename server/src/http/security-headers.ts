@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import helmet from 'helmet'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { baseDirectives, type PageKind, pagePolicy, type PolicyOptions } from './security-policy.js'
 
@@ -22,13 +23,28 @@ export interface SecurityOptions extends PolicyOptions {
  */
 export async function installSecurityHeaders(app: FastifyInstance, opts: SecurityOptions) {
   const base = baseDirectives(opts)
-  await app.register(helmet, {
+  // the same headers on every answer: made once here and handed to each reply as they are,
+  // rather than worked out again and set one by one for every request
+  const fixed: Record<string, string> = {}
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (fixed[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete fixed[name.toLowerCase()],
+  }
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: base },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: opts.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     // the pictures' own routes allow other origins; everything else stays with its site
     crossOriginResourcePolicy: { policy: 'same-origin' },
+  })
+  setHeaders({} as IncomingMessage, recorder as unknown as ServerResponse, (err) => {
+    if (err) throw err
+  })
+  if (!fixed['content-security-policy']) throw new Error('the security headers were not made')
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed)
+    done()
   })
   const policy = pagePolicy(base, opts.appOrigin)
   app.decorate('sendsPage', (reply: FastifyReply, html: string, kind: PageKind = {}) => {
