@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { DataFamily } from './db/data-versions.js'
+import { contentBlocks } from './content/blocks.js'
 import { repositories } from './db/repositories.js'
 import { answerCache } from './http/answer-cache.js'
 import { quietEvents, type ServiceEvents } from './observe/events.js'
@@ -31,6 +32,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender, money:
     money: moneyServices(repos, clock, money, events),
     closing: closingService({ closing: repos.closing, ledger: repos.ledger, wallet: repos.wallet, clock }),
     feed: feedStatus(),
+    content: contentBlocks(db),
     answers: answerCache({ version: repos.versions.version, onLookup: observers.onCacheLookup }),
     accounts: accountService(repos.accounts, clock),
     smsCodes: smsCodeService(repos.accounts, sms, clock, events),

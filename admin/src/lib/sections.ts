@@ -18,6 +18,7 @@ export const SECTIONS: Section[] = [
   { key: 'members', title: '会员查询', area: 'members', view: lazy(() => import('../views/MembersView.vue')) },
   { key: 'identities', title: '实名认证', area: 'reviews', view: lazy(() => import('../views/IdentitiesView.vue')) },
   { key: 'signups', title: '拼团报名', area: 'reviews', view: lazy(() => import('../views/SignupsView.vue')) },
+  { key: 'content', title: '内容管理', area: 'content', view: lazy(() => import('../views/ContentView.vue')) },
   { key: 'operators', title: '运营账号', area: 'operators', view: lazy(() => import('../views/OperatorsView.vue')) },
   { key: 'audit', title: '操作日志', area: 'operators', view: lazy(() => import('../views/AuditView.vue')) },
   { key: 'account', title: '我的账号', area: null, view: lazy(() => import('../views/AccountView.vue')) },

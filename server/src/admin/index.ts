@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createAdminContext } from './context.js'
 import { installAdminErrors } from './http.js'
+import { contentRoutes } from './routes/content.js'
 import { figureRoutes } from './routes/figures.js'
 import { memberRoutes } from './routes/members.js'
 import { operatorRoutes } from './routes/operators.js'
@@ -18,7 +19,7 @@ export async function adminApi(app: FastifyInstance) {
   await app.register(
     async (scope) => {
       installAdminErrors(scope)
-      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes, memberRoutes, orderRoutes, figureRoutes]) await scope.register(routes, { admin })
+      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes, memberRoutes, orderRoutes, figureRoutes, contentRoutes]) await scope.register(routes, { admin })
     },
     { prefix: ADMIN_API },
   )

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { APP_INFO } from '../content/app-info.js'
 import { inviteCampaign } from '../content/invite-campaign.js'
 import { ok } from '../http/envelope.js'
 
 export async function appInfoRoutes(app: FastifyInstance) {
-  app.post('/v1/tamo/api/index/getAppInfo/', async () => ok({ ...APP_INFO, invite_campaign: inviteCampaign(app.lumora.clock()) }))
+  // the description as operators saved it; the invitation campaign's round follows the clock
+  app.post('/v1/tamo/api/index/getAppInfo/', async () =>
+    ok({ ...app.lumora.content.get('app'), invite_campaign: inviteCampaign(app.lumora.clock()) }))
 }

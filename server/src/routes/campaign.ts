@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { CAMPAIGN } from '../content/campaign.js'
 import type { SignupRow } from '../db/campaign.js'
 import { memberOf, requireMember } from '../http/auth.js'
 import { ok } from '../http/envelope.js'
@@ -70,7 +69,7 @@ function row(s: SignupRow, reorder: number, full: boolean) {
 export async function campaignRoutes(app: FastifyInstance) {
   const { repos, clock } = app.lumora
 
-  app.post('/v1/tamo/share/index/gmcp/', async () => ok(CAMPAIGN))
+  app.post('/v1/tamo/share/index/gmcp/', async () => ok(app.lumora.content.get('campaign')))
 
   app.post('/v1/tamo/share/user/applyJiu/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)

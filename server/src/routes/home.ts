@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { CURATED_TABS, GUIDE_TILES, SLIDES, THEME_TILES } from '../content/home.js'
 import { ok } from '../http/envelope.js'
 
+/** Home content: the built-in blocks, or what operators saved in the console. */
 export async function homeRoutes(app: FastifyInstance) {
-  app.post('/v1/tamo/share/index/slide/', async () => ok(SLIDES))
-  app.post('/v1/tamo/share/index/home/', async () => ok({ banners: [...GUIDE_TILES, ...THEME_TILES] }))
-  app.post('/v1/tamo/share/index/todaycommend/', async () => ok({ banners: CURATED_TABS }))
+  const { content } = app.lumora
+  app.post('/v1/tamo/share/index/slide/', async () => ok(content.get('slides')))
+  app.post('/v1/tamo/share/index/home/', async () => ok({ banners: content.get('home') }))
+  app.post('/v1/tamo/share/index/todaycommend/', async () => ok({ banners: content.get('curated') }))
 }

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { apiPost, shot } from './harness'
+import { addOperator, consoleFetch, firstSignIn, newDesk, useConsoleStack } from './console'
+
+const stack = useConsoleStack()
+
+describe('operator console: content', () => {
+  it('an editor writes a help article in the rich-text editor and changes a home slide; the app answers both at once', async () => {
+    const { baseURL } = stack.server
+    const page = await newDesk(stack.browser, baseURL)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await firstSignIn(page, 'writer', addOperator(stack.db, 'writer', 'content'))
+    await page.getByRole('heading', { name: '内容管理' }).waitFor()
+
+    await page.getByRole('button', { name: '新建文章' }).click()
+    await page.locator('input[name=article-title]').fill('红包怎么领？')
+    const area = page.locator('.ProseMirror')
+    await area.click()
+    await page.keyboard.type('打开好友分享的红包链接，')
+    await page.getByRole('button', { name: '粗体' }).click()
+    await page.keyboard.type('点击领取')
+    await page.keyboard.press('Control+b')
+    await page.keyboard.type('即可。')
+    await expect.poll(() => page.locator('.preview').innerHTML()).toContain('<strong>点击领取</strong>')
+    await page.getByRole('button', { name: '保存', exact: true }).first().click()
+    await expect.poll(() => page.locator('.el-message--success').last().innerText()).toContain('帮助中心立即更新')
+    await shot(page, 'console-help')
+
+    const row = page.locator('.help tbody tr', { hasText: '红包怎么领？' })
+    await row.waitFor()
+    const cate = await apiPost(baseURL, '/v1/tamo/share/notice/cate/', {})
+    let found: { id: number } | undefined
+    for (const c of cate.data as Array<{ id: number }>) {
+      const list = await apiPost(baseURL, '/v1/tamo/share/notice/list/', { cate_id: String(c.id), page: '1' })
+      found ??= (list.data.list as Array<{ id: number; title: string }>).find((n) => n.title === '红包怎么领？')
+    }
+    expect(found).toBeDefined()
+    const detail = await apiPost(baseURL, '/v1/tamo/share/notice/detail/', { id: String(found!.id) })
+    expect(detail.data.content).toBe('<p>打开好友分享的红包链接，<strong>点击领取</strong>即可。</p>')
+
+    await page.getByRole('tab', { name: '首页轮播与弹窗广告' }).click()
+    const firstTitle = page.locator('.el-tab-pane:visible .item').first().locator('.el-form-item', { hasText: '标题' }).first().locator('input')
+    await firstTitle.fill('春节红包季')
+    await page.locator('.el-tab-pane:visible').getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.locator('.el-message--success').last().innerText()).toContain('应用内立即生效')
+    const slides = await apiPost(baseURL, '/v1/tamo/share/index/slide/', {})
+    expect(slides.data[0].title).toBe('春节红包季')
+    await shot(page, 'console-slides')
+
+    // a refused field shows the server's message
+    await page.locator('.el-tab-pane:visible .item').first().locator('.el-form-item', { hasText: '打开的页面' }).locator('input').fill('javascript:alert(1)')
+    await page.locator('.el-tab-pane:visible').getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.locator('.el-message--error').last().innerText()).toBe('第1项：打开的页面应为应用内页面（/pages…）或 https 地址')
+    expect((await apiPost(baseURL, '/v1/tamo/share/index/slide/', {})).data[0].url).not.toContain('javascript')
+    expect(errors).toEqual([])
+    expect((await consoleFetch(page, '/withdrawals')).http).toBe(403)
+  })
+})

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, invalid } from '../../errors.js'
+import { ok } from '../../http/envelope.js'
+import { id, parseParams } from '../../http/params.js'
+import { BLOCKS, checkBlock, isBlockKey, type BlockKey } from '../../content/blocks.js'
+import type { AdminContext } from '../context.js'
+import { helpQueries } from '../help-queries.js'
+import { guard, operatorOfRequest } from '../http.js'
+import { requiredText } from '../params.js'
+import { sanitizeArticle } from '../sanitize.js'
+
+const ARTICLE_MAX = 50_000
+
+function blockKey(raw: unknown): BlockKey {
+  const key = typeof raw === 'string' ? raw : ''
+  if (!isBlockKey(key)) throw new ApiError(404, '没有这块内容')
+  return key
+}
+
+const articleParams = {
+  cate_id: id(),
+  title: requiredText('请填写文章标题', 60, '文章标题'),
+  content: (raw: unknown) => {
+    if (typeof raw !== 'string' || raw.trim() === '') throw invalid('请填写文章内容')
+    if (raw.length > ARTICLE_MAX) throw invalid('文章内容过长')
+    return raw
+  },
+  position: (raw: unknown) => {
+    if (raw === undefined || raw === null || raw === '') return 0
+    if (!Number.isInteger(raw) || (raw as number) < 0 || (raw as number) > 9999) throw invalid('排序应为0到9999的整数')
+    return raw as number
+  },
+}
+
+/** Home and app content blocks, and help articles; the app reads them at once after a save. */
+export async function contentRoutes(app: FastifyInstance, { admin }: { admin: AdminContext }) {
+  const { content, clock, repos } = admin.lumora
+  const help = helpQueries(admin.lumora.db)
+  const editor = guard(admin, 'content')
+
+  app.get('/content/blocks', { preHandler: editor }, async () =>
+    ok({
+      list: (Object.keys(BLOCKS) as BlockKey[]).map((key) => ({
+        key, title: BLOCKS[key].title, list: BLOCKS[key].list, fields: BLOCKS[key].fields, value: content.get(key), saved: content.saved(key),
+      })),
+    }))
+
+  app.post('/content/blocks/:key', { preHandler: editor }, async (request) => {
+    const key = blockKey((request.params as { key?: unknown }).key)
+    const before = content.get(key)
+    const value = checkBlock(key, (request.body as { value?: unknown } | null)?.value, before)
+    await content.set(key, value, clock())
+    await admin.audit.write(operatorOfRequest(request), 'content.save', `content:${key}`, before, value)
+    return ok({ value })
+  })
+
+  app.delete('/content/blocks/:key', { preHandler: editor }, async (request) => {
+    const key = blockKey((request.params as { key?: unknown }).key)
+    const before = content.get(key)
+    await content.reset(key)
+    await admin.audit.write(operatorOfRequest(request), 'content.reset', `content:${key}`, before, content.get(key))
+    return ok({ value: content.get(key) })
+  })
+
+  app.get('/help', { preHandler: editor }, async () => ok({ cates: await repos.notices.cates(), list: await help.all() }))
+
+  app.get('/help/:id', { preHandler: editor }, async (request) => {
+    const p = parseParams({ id: id() }, request.params)
+    const a = await help.article(p.id)
+    if (!a) throw new ApiError(404, '文章不存在')
+    // stored markup is sanitised again on the way out, whatever wrote it
+    return ok({ ...a, content: sanitizeArticle(a.content) })
+  })
+
+  async function saved(raw: unknown) {
+    const p = parseParams(articleParams, raw)
+    if (!(await repos.notices.cate(p.cate_id))) throw invalid('该分类不存在')
+    const html = sanitizeArticle(p.content)
+    if (html.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/.test(html)) throw invalid('请填写文章内容')
+    return { ...p, content: html }
+  }
+
+  app.post('/help', { preHandler: editor }, async (request) => {
+    const a = await saved(request.body)
+    const newId = await help.add(a, clock())
+    await admin.audit.write(operatorOfRequest(request), 'help.add', `help:${newId}`, undefined, a)
+    return ok({ id: newId, content: a.content })
+  })
+
+  app.post('/help/:id', { preHandler: editor }, async (request) => {
+    const p = parseParams({ id: id() }, request.params)
+    const before = await help.article(p.id)
+    if (!before) throw new ApiError(404, '文章不存在')
+    const a = await saved(request.body)
+    await help.update({ ...a, id: p.id })
+    await admin.audit.write(operatorOfRequest(request), 'help.save', `help:${p.id}`, before, a)
+    return ok({ id: p.id, content: a.content })
+  })
+
+  app.delete('/help/:id', { preHandler: editor }, async (request) => {
+    const p = parseParams({ id: id() }, request.params)
+    const before = await help.article(p.id)
+    if (!before || !(await help.remove(p.id))) throw new ApiError(404, '文章不存在')
+    await admin.audit.write(operatorOfRequest(request), 'help.remove', `help:${p.id}`, before, undefined)
+    return ok({ removed: true })
+  })
+}

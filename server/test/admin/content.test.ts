@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { buildConsole } from './helpers.js'
+
+async function setUp() {
+  const t = await buildConsole()
+  const op = await t.operator('content', 'editor')
+  const blocks = async () => (await t.call('GET', '/content/blocks', undefined, op.token)).data.list as Array<{ key: string; value: unknown; saved: boolean }>
+  const block = async (key: string) => (await blocks()).find((b) => b.key === key)!
+  return { ...t, op, blocks, block }
+}
+
+describe('content blocks', () => {
+  it('start as the built-in content the app is answered', async () => {
+    const t = await setUp()
+    const answers: Record<string, string> = {
+      slides: '/v1/tamo/share/index/slide/', app: '/v1/tamo/api/index/getAppInfo/', campaign: '/v1/tamo/share/index/gmcp/',
+    }
+    for (const [key, path] of Object.entries(answers)) expect((await t.block(key)).value, key).toEqual((await t.post(path)).data)
+    expect((await t.block('home')).value).toEqual((await t.post('/v1/tamo/share/index/home/')).data.banners)
+    expect((await t.block('curated')).value).toEqual((await t.post('/v1/tamo/share/index/todaycommend/')).data.banners)
+  })
+
+  it('a saved list shows in the app at once; items keep what the form does not show', async () => {
+    const t = await setUp()
+    const slides = (await t.block('slides')).value as Array<Record<string, unknown>>
+    const venue = slides.findIndex((s) => s.commmand_info !== undefined)
+    const edited = [
+      { ...slides[venue], title: '年货节', _from: venue },
+      { title: '新活动', img: '/resource/340/images/popup-invite.png', url: '/pages-invite/envelopes/envelopes', 'pop-up': 1, 'pop-img': '/resource/340/images/popup-invite.png' },
+    ]
+    const saved = await t.call('POST', '/content/blocks/slides', { value: edited }, t.op.token)
+    expect(saved.status).toBe(true)
+    const app = (await t.post('/v1/tamo/share/index/slide/')).data
+    expect(app.map((s: { title: string }) => s.title)).toEqual(['年货节', '新活动'])
+    expect(app[0].commmand_info).toEqual(slides[venue].commmand_info)
+    expect(app[1]).toEqual({ title: '新活动', img: '/resource/340/images/popup-invite.png', url: '/pages-invite/envelopes/envelopes', 'pop-up': 1,
+      'pop-img': '/resource/340/images/popup-invite.png', 'top-img': '' })
+    expect(t.admin.repo.auditOfRecord('content:slides').map((a) => [a.operator_name, a.action])).toEqual([['editor', 'content.save']])
+
+    expect((await t.call('DELETE', '/content/blocks/slides', undefined, t.op.token)).status).toBe(true)
+    expect((await t.post('/v1/tamo/share/index/slide/')).data).toEqual(slides)
+  })
+
+  it('checks every field with a message naming the item', async () => {
+    const t = await setUp()
+    const good = { title: 'a', img: '/resource/x.png', url: '/pages/index/index' }
+    const cases: Array<[string, unknown, string]> = [
+      ['slides', [{ ...good, url: 'javascript:alert(1)' }], '第1项：打开的页面应为应用内页面（/pages…）或 https 地址'],
+      ['slides', [good, { ...good, img: 'data:image/png;base64,AAAA' }], '第2项：图片应为 /resource/、/uploads/ 下的图片或 https 地址'],
+      ['slides', [{ ...good, title: '' }], '第1项：请填写标题'],
+      ['slides', [{ ...good, title: '长'.repeat(41) }], '第1项：标题不能超过40个字'],
+      ['slides', [{ ...good, 'pop-up': 2 }], '第1项：作为弹窗广告只能是 0 或 1'],
+      ['slides', [], '首页轮播与弹窗广告至少保留一项'],
+      ['curated', [{ title: '今日', value: '1', labelIds: '1;2' }], '第1项：商品标签应为以逗号分隔的编号'],
+      ['app', { mini_name: 'Lumora', logo: '/resource/a.png', config: { user_level: { V1: 'a', V2: '', V3: 'c' } } }, '请填写二级名称'],
+      ['campaign', { title: '团购', imgs: [] }, '请至少填写一张活动图片'],
+    ]
+    for (const [key, value, msg] of cases) expect(await t.call('POST', `/content/blocks/${key}`, { value }, t.op.token), msg).toMatchObject({ http: 400, msg })
+    expect((await t.call('POST', '/content/blocks/nothing', { value: [] }, t.op.token)).http).toBe(404)
+  })
+
+  it('the app description and campaign pictures follow a save', async () => {
+    const t = await setUp()
+    const app = { mini_name: 'Lumora 好物', logo: '/resource/special/slvnicon.jpg', config: { user_level: { V1: '铜牌', V2: '银牌', V3: '金牌' } } }
+    await t.call('POST', '/content/blocks/app', { value: app }, t.op.token)
+    const info = (await t.post('/v1/tamo/api/index/getAppInfo/')).data
+    expect(info).toMatchObject({ mini_name: 'Lumora 好物', uid: 1, config: { user_level: { V1: '铜牌', V2: '银牌', V3: '金牌' } } })
+    await t.call('POST', '/content/blocks/campaign', { value: { title: '新年团购', imgs: ['/resource/gmcp/banner-2.png'] } }, t.op.token)
+    expect((await t.post('/v1/tamo/share/index/gmcp/')).data).toEqual({ title: '新年团购', imgs: ['/resource/gmcp/banner-2.png'] })
+  })
+})
+
+describe('help articles', () => {
+  it('are stored sanitised, shown in the app at once, edited and removed', async () => {
+    const t = await setUp()
+    const dirty = '<h2 onclick="x()">提现多久到账</h2><p style="color:red">一般<b>当天</b>到账<script>alert(1)</script></p><img src="/resource/help/withdraw.png" onerror="y()"><a href="javascript:alert(1)">链接</a><iframe src="https://example.com"></iframe>'
+    const added = await t.call('POST', '/help', { cate_id: 4, title: '提现多久到账？', content: dirty, position: 1 }, t.op.token)
+    expect(added.status).toBe(true)
+    const stored = added.data.content as string
+    expect(stored).toBe('<h2>提现多久到账</h2><p>一般<b>当天</b>到账</p><img src="/resource/help/withdraw.png"><a>链接</a>')
+    const inApp = (await t.post('/v1/tamo/share/notice/detail/', { id: String(added.data.id) })).data
+    expect(inApp).toEqual({ id: added.data.id, title: '提现多久到账？', content: stored })
+    const list = (await t.post('/v1/tamo/share/notice/list/', { cate_id: '4', page: '1' })).data.list
+    expect(list.map((n: { title: string }) => n.title)).toContain('提现多久到账？')
+
+    await t.call('POST', `/help/${added.data.id}`, { cate_id: 4, title: '提现到账时间', content: '<p>当天</p>', position: 1 }, t.op.token)
+    expect((await t.post('/v1/tamo/share/notice/detail/', { id: String(added.data.id) })).data.title).toBe('提现到账时间')
+    expect((await t.call('DELETE', `/help/${added.data.id}`, undefined, t.op.token)).status).toBe(true)
+    expect((await t.post('/v1/tamo/share/notice/detail/', { id: String(added.data.id) })).msg).toBe('该文章不存在或已下线')
+    expect(t.admin.repo.auditOfRecord(`help:${added.data.id}`).map((a) => a.action)).toEqual(['help.add', 'help.save', 'help.remove'])
+  })
+
+  it('checks the form', async () => {
+    const t = await setUp()
+    const cases: Array<[unknown, string]> = [
+      [{ cate_id: 4, title: '', content: '<p>a</p>' }, '请填写文章标题'],
+      [{ cate_id: 4, title: '标题', content: '<script>alert(1)</script>' }, '请填写文章内容'],
+      [{ cate_id: 99, title: '标题', content: '<p>a</p>' }, '该分类不存在'],
+      [{ cate_id: 4, title: '标题', content: '<p>a</p>', position: -1 }, '排序应为0到9999的整数'],
+    ]
+    for (const [body, msg] of cases) expect(await t.call('POST', '/help', body, t.op.token)).toMatchObject({ http: 400, msg })
+    const finance = await t.operator('finance')
+    expect((await t.call('GET', '/help', undefined, finance.token)).http).toBe(403)
+    expect((await t.call('GET', '/content/blocks', undefined, finance.token)).http).toBe(403)
+  })
+})
