@@ -12,10 +12,12 @@ async function setUp() {
 describe('content blocks', () => {
   it('start as the built-in content the app is answered', async () => {
     const t = await setUp()
-    const answers: Record<string, string> = {
-      slides: '/v1/tamo/share/index/slide/', app: '/v1/tamo/api/index/getAppInfo/', campaign: '/v1/tamo/share/index/gmcp/',
-    }
+    const answers: Record<string, string> = { slides: '/v1/tamo/share/index/slide/', campaign: '/v1/tamo/share/index/gmcp/' }
     for (const [key, path] of Object.entries(answers)) expect((await t.block(key)).value, key).toEqual((await t.post(path)).data)
+    // the invitation campaign's round comes beside the description, from the clock
+    const { invite_campaign, ...info } = (await t.post('/v1/tamo/api/index/getAppInfo/')).data
+    expect(invite_campaign).toBeDefined()
+    expect((await t.block('app')).value).toEqual(info)
     expect((await t.block('home')).value).toEqual((await t.post('/v1/tamo/share/index/home/')).data.banners)
     expect((await t.block('curated')).value).toEqual((await t.post('/v1/tamo/share/index/todaycommend/')).data.banners)
   })
