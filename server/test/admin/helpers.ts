@@ -1,6 +1,15 @@
+import { vi } from 'vitest'
 import { build } from '../helpers.js'
 import { createAdminContext } from '../../src/admin/context.js'
+import { hashPassword } from '../../src/admin/passwords.js'
 import type { Role } from '../../src/admin/roles.js'
+
+export const PASSWORD = 'Lumora-2027-pass'
+// password hashing is slow by design; a loaded machine must not turn that into a failure
+vi.setConfig({ testTimeout: 30_000 })
+// one scrypt hash for every operator of a run: each costs tens of milliseconds on purpose
+let shared: Promise<string> | undefined
+const sharedHash = () => (shared ??= hashPassword(PASSWORD))
 
 export interface Reply {
   http: number
@@ -26,14 +35,13 @@ export async function buildConsole(deps: Parameters<typeof build>[2] = {}) {
     return { http: res.statusCode, ...res.json() }
   }
 
-  /** An operator whose first password has been changed, signed in. */
+  /** An operator past the first password change, signed in over HTTP. */
   async function operator(role: Role, name = `${role}1`) {
-    const { password } = await admin.operators.add(name, role)
-    const first = await call('POST', '/session', { name, password })
-    if (!first.status) throw new Error(first.msg)
-    const changed = await call('POST', '/me/password', { current: password, next: 'Lumora-2027-pass' }, first.data.token)
-    if (!changed.status) throw new Error(changed.msg)
-    return { name, token: first.data.token as string, id: first.data.operator.id as number }
+    const { operator: made } = await admin.operators.add(name, role)
+    admin.repo.setPassword(made.id, await sharedHash(), false)
+    const signedIn = await call('POST', '/session', { name, password: PASSWORD })
+    if (!signedIn.status) throw new Error(signedIn.msg)
+    return { name, token: signedIn.data.token as string, id: made.id }
   }
 
   return { ...t, admin, call, operator }

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { hashPassword, newPassword, verifyPassword } from '../../src/admin/passwords.js'
+
+vi.setConfig({ testTimeout: 30_000 })
 
 describe('operator passwords', () => {
   it('are kept as salted scrypt hashes that only the same password matches', async () => {
