@@ -178,3 +178,35 @@ describe('the shopping envelopes ticker', () => {
     await context.close()
   })
 })
+
+describe("the share and link-conversion screens", () => {
+  it("take the app's red for their actions, like the goods detail's 自购省", async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { token, storage: { endTime: Date.now() } })
+    const fill = (path: string, selector: string) => screen(page, path).locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage)
+    await page.goto('/pages/goods-detail/goods-detail?id=3')
+    await screen(page, '/pages/goods-detail/goods-detail').locator('button.buy').waitFor()
+    const brand = await fill('/pages/goods-detail/goods-detail', 'button.buy')
+    await page.goto('/pages-goods/goods-share/goods-share?id=3')
+    const share = '/pages-goods/goods-share/goods-share'
+    await screen(page, share).locator('.copy').waitFor()
+    expect([await fill(share, '.copy'), await fill(share, '.save')]).toEqual([brand, brand])
+    const colour = (name: string) =>
+      page.evaluate((v) => {
+        const probe = document.createElement('i')
+        probe.style.color = `var(${v})`
+        document.body.append(probe)
+        return getComputedStyle(probe).color
+      }, name)
+    const red = await colour('--red')
+    // on the grey ground, the darker red of the app's palette
+    expect(await screen(page, share).locator('.earn').evaluate((el) => getComputedStyle(el).color)).toBe(await colour('--brand-text'))
+    await shot(page, 'ways-share-colours')
+    await page.goto('/pages-me/chain-transfer/chain-transfer')
+    const chain = '/pages-me/chain-transfer/chain-transfer'
+    await screen(page, chain).locator('.go').waitFor()
+    expect(await fill(chain, '.go')).toBe(brand)
+    expect(await screen(page, chain).locator('.clear').evaluate((el) => getComputedStyle(el).color)).toBe(red)
+    await shot(page, 'ways-chain-colours')
+    await context.close()
+  })
+})
