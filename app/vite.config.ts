@@ -129,6 +129,8 @@ function inlineEntryStyles(): Plugin {
           css += String(asset.source)
           return ''
         })
+        // pages built for tests (the card gallery, the widget page) have no styles to inline
+        if (!css) return html
         if (/<\/style/i.test(css)) throw new Error('the entry styles would close their own block')
         if (!page.includes('</style>')) throw new Error('the entry page has no style block to take its styles')
         return page.replace('</style>', `${css}</style>`)
