@@ -1,5 +1,5 @@
 import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client'
-import { LightHistogram } from './light-histogram.js'
+import { LightCounter, LightHistogram } from './light-metrics.js'
 
 /** Seconds: from a cached list answer to a slow database write. */
 const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10]
@@ -9,23 +9,6 @@ export type ClaimResult = 'won' | 'gone' | 'refused' | 'error'
 export type SmsResult = 'sent' | 'refused' | 'error'
 export type NoticeResult = 'credited' | 'repeat' | 'refused'
 export type WithdrawalState = 'applied' | 'paid' | 'refused' | 'failed'
-
-/**
- * A metric's series by label values. prom-client's labels() hashes its object on every call; a
- * request's few label sets are each looked up once and kept.
- */
-function keptSeries<C>(metric: { labels(labels: Record<string, string>): C }) {
-  const kept = new Map<string, C>()
-  return (labels: Record<string, string>): C => {
-    const key = Object.values(labels).join('\u0000')
-    let series = kept.get(key)
-    if (!series) {
-      series = metric.labels(labels)
-      kept.set(key, series)
-    }
-    return series
-  }
-}
 
 export interface PoolStats {
   /** connections open */
@@ -78,8 +61,12 @@ export function createMetrics() {
       },
     })
 
-  const cacheLookups = counter('lumora_answer_cache_lookups_total', 'List answers looked up in the answer cache, by data family and hit or miss', ['family', 'result'])
-  const lookupSeries = keptSeries(cacheLookups)
+  const cacheLookups = new LightCounter(
+    'lumora_answer_cache_lookups_total',
+    'List answers looked up in the answer cache, by data family and hit or miss',
+    ['family', 'result'],
+    registry,
+  )
   let cacheSize: () => { entries: number; bytes: number } = () => ({ entries: 0, bytes: 0 })
   sized('lumora_answer_cache_entries', 'Answers held in the answer cache', () => cacheSize().entries)
   sized('lumora_answer_cache_bytes', 'Bytes held by the answer cache, compressed copies included', () => cacheSize().bytes)
@@ -107,7 +94,7 @@ export function createMetrics() {
     poolFrom(source: () => PoolStats) {
       pool = source
     },
-    cacheLookup: (family: string, hit: boolean) => lookupSeries({ family, result: hit ? 'hit' : 'miss' }).inc(),
+    cacheLookup: (family: string, hit: boolean) => cacheLookups.of(family, hit ? 'hit' : 'miss').inc(),
     cacheSizeFrom(source: () => { entries: number; bytes: number }) {
       cacheSize = source
     },

@@ -69,10 +69,12 @@ export class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const route = routeOf(request)
     const note = request.answerNote
-    this.metrics?.request(request.method, route, reply.statusCode, note ? String(note.code) : '', reply.elapsedTime / 1000)
+    const ms = reply.elapsedTime
+    this.metrics?.request(request.method, route, reply.statusCode, note ? String(note.code) : '', ms / 1000)
     const level = error ? 'error' : QUIET_ROUTES.has(route) ? 'debug' : 'info'
     if (!this.lines.isLevelEnabled(level)) return
-    const path = request.url.split('?', 1)[0]
+    const query = request.url.indexOf('?')
+    const path = query < 0 ? request.url : request.url.slice(0, query)
     const line = {
       reqId: request.id,
       method: request.method,
@@ -81,7 +83,7 @@ export class RequestLog extends LogController {
       path: path === route ? undefined : maskMobiles(path),
       status: reply.statusCode,
       code: note?.code,
-      ms: Math.round(reply.elapsedTime * 100) / 100,
+      ms: Math.round(ms * 100) / 100,
       member: request.member?.id,
     }
     if (error) request.log.error({ ...line, err: error }, 'request failed')

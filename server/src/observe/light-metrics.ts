@@ -77,3 +77,46 @@ export class LightHistogram {
     this.series.clear()
   }
 }
+
+class Count {
+  value = 0
+  constructor(readonly labels: Record<string, string>) {}
+  inc() {
+    this.value += 1
+  }
+}
+
+/** A Prometheus counter for the paths every request takes, found and counted as the histogram above. */
+export class LightCounter {
+  readonly type = 'counter'
+  readonly aggregator = 'sum'
+  private readonly series = new Map<string, Count>()
+
+  constructor(
+    readonly name: string,
+    readonly help: string,
+    private readonly labelNames: readonly string[],
+    registry: Registry,
+  ) {
+    registry.registerMetric(this as unknown as Metric)
+  }
+
+  of(...values: string[]): { inc(): void } {
+    const key = values.join('\u0000')
+    let count = this.series.get(key)
+    if (!count) {
+      count = new Count(Object.fromEntries(this.labelNames.map((name, i) => [name, values[i] ?? ''])))
+      this.series.set(key, count)
+    }
+    return count
+  }
+
+  async get() {
+    const values = [...this.series.values()].map((c) => ({ labels: c.labels, value: c.value }))
+    return { name: this.name, help: this.help, type: this.type, values, aggregator: this.aggregator }
+  }
+
+  reset() {
+    this.series.clear()
+  }
+}
