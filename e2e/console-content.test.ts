@@ -53,6 +53,12 @@ describe('operator console: content', () => {
     await page.locator('.el-tab-pane:visible').getByRole('button', { name: '保存' }).click()
     await expect.poll(() => page.locator('.el-message--error').last().innerText()).toBe('第1项：打开的页面应为应用内页面（/pages…）或 https 地址')
     expect((await apiPost(baseURL, '/v1/tamo/share/index/slide/', {})).data[0].url).not.toContain('javascript')
+
+    await page.getByRole('tab', { name: '商品分类' }).click()
+    const firstCategory = page.locator('.categories input').first()
+    await firstCategory.fill('年货好物')
+    await page.locator('.categories').getByRole('button', { name: '保存' }).click()
+    await expect.poll(async () => (await apiPost(baseURL, '/v1/tamo/share/goods/category/', {})).data.categorys[1].title).toBe('年货好物')
     expect(errors).toEqual([])
     expect((await consoleFetch(page, '/withdrawals')).http).toBe(403)
   })

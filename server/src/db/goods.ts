@@ -113,8 +113,11 @@ export interface GoodsRepositoryOptions {
 export function goodsRepository(db: Database, options: GoodsRepositoryOptions = {}) {
   const useIndex = options.searchIndex !== false
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
-  // categories only change when the catalogue is reseeded, which restarts the server
-  const categoryTitles = new Map(categories.all().map((c) => [c.id, c.title]))
+  // categories change only when the catalogue is reseeded or an operator renames them (which
+  // reloads them here), so the busy lists take their titles from memory
+  let categoryList = categories.all()
+  let categoryTitles = new Map(categoryList.map((c) => [c.id, c.title]))
+  const renameCategory = db.prepare<[string, number, number]>('UPDATE categories SET title = ?, position = ? WHERE id = ?')
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
   const titleOf = db.prepare<[number], string>('SELECT title FROM goods WHERE id = ?').pluck()
@@ -235,7 +238,16 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
   }
 
   return {
-    categories: () => categories.all(),
+    /** The categories in their order, as last loaded. */
+    categories: () => categoryList,
+    /** New titles and order for the existing categories, in one transaction; the list reloads. */
+    renameCategories: db.transaction((list: Array<{ id: number; title: string }>) => {
+      // titles are unique: park them first, so two categories may swap names
+      list.forEach((c, i) => renameCategory.run(`#${c.id}`, i + 1, c.id))
+      list.forEach((c, i) => renameCategory.run(c.title, i + 1, c.id))
+      categoryList = categories.all()
+      categoryTitles = new Map(categoryList.map((c) => [c.id, c.title]))
+    }),
     byId: (id: number) => byId.get(id),
     byDouyinId: (douyinId: string) => byDouyinId.get(douyinId),
 

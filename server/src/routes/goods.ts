@@ -31,18 +31,28 @@ const detailParams = { product_id: lookupId() }
 
 export async function goodsRoutes(app: FastifyInstance) {
   const { repos, clock, answers } = app.lumora
-  const categories = repos.goods.categories()
-  const categoryIds = new Map(categories.map((c) => [c.title, c.id]))
-  // "全部" leads the list: screens that show the server's list as it comes (ranking, 9.9) then
-  // start on all goods, the same as their built-in first tab
-  const categoryList = [{ id: 0, title: '全部' }, ...categories.map((c) => ({ id: c.id, title: c.title }))]
+  // built again only when the repository's list changes (an operator renamed or reordered it)
+  let seen: unknown = null
+  let categoryIds = new Map<string, number>()
+  let categoryList: Array<{ id: number; title: string }> = []
+  function current() {
+    const categories = repos.goods.categories()
+    if (categories !== seen) {
+      seen = categories
+      categoryIds = new Map(categories.map((c) => [c.title, c.id]))
+      // "全部" leads the list: screens that show the server's list as it comes (ranking, 9.9) then
+      // start on all goods, the same as their built-in first tab
+      categoryList = [{ id: 0, title: '全部' }, ...categories.map((c) => ({ id: c.id, title: c.title }))]
+    }
+    return { categoryIds, categoryList }
+  }
 
   /** null: all categories; undefined: a name we do not have, which lists nothing */
-  const categoryOf = (name: string) => (ALL.has(name) ? null : categoryIds.get(name))
+  const categoryOf = (name: string) => (ALL.has(name) ? null : current().categoryIds.get(name))
 
   app.post('/v1/tamo/share/goods/category/', async (request) => {
     parseParams({ title: text({ max: 100 }) }, request.body)
-    return ok({ categorys: categoryList })
+    return ok({ categorys: current().categoryList })
   })
 
   app.post('/v1/tamo/share/goods/list/', { preHandler: optionalMember }, answers.route('goods', async (request) => {

@@ -106,3 +106,38 @@ describe('help articles', () => {
     expect((await t.call('GET', '/content/blocks', undefined, finance.token)).http).toBe(403)
   })
 })
+
+describe('goods categories', () => {
+  it('are renamed and reordered at once for the app, cached lists included', async () => {
+    const t = await setUp()
+    const before = (await t.call('GET', '/content/categories', undefined, t.op.token)).data.list as Array<{ id: number; title: string }>
+    const [a, b] = before
+    // a list answer kept under the old name
+    const old = await t.post('/v1/tamo/share/goods/list/', { catename: a.title, page: '1' })
+    expect(old.data.products.length).toBeGreaterThan(0)
+    const list = [{ id: b.id, title: a.title }, { id: a.id, title: '年货' }, ...before.slice(2)]
+    expect((await t.call('POST', '/content/categories', { list }, t.op.token)).status).toBe(true)
+
+    const cats = (await t.post('/v1/tamo/share/goods/category/')).data.categorys
+    expect(cats.slice(0, 3)).toEqual([{ id: 0, title: '全部' }, { id: b.id, title: a.title }, { id: a.id, title: '年货' }])
+    const renamed = await t.post('/v1/tamo/share/goods/list/', { catename: '年货', page: '1' })
+    expect(renamed.data.products.map((p: { product_id: number }) => p.product_id)).toEqual(old.data.products.map((p: { product_id: number }) => p.product_id))
+    expect(new Set(renamed.data.products.map((p: { category: string }) => p.category))).toEqual(new Set(['年货']))
+    // the old name now belongs to the other category, and its answer is not the kept one
+    const swapped = await t.post('/v1/tamo/share/goods/list/', { catename: a.title, page: '1' })
+    expect(swapped.data.products.map((p: { product_id: number }) => p.product_id)).not.toEqual(old.data.products.map((p: { product_id: number }) => p.product_id))
+  })
+
+  it('refuse a changed set, an empty or repeated name', async () => {
+    const t = await setUp()
+    const before = (await t.call('GET', '/content/categories', undefined, t.op.token)).data.list as Array<{ id: number; title: string }>
+    const cases: Array<[unknown, string]> = [
+      [before.slice(1), '分类只能改名和调整顺序，不能增减'],
+      [[{ ...before[0], title: '' }, ...before.slice(1)], '第1个分类请填写名称'],
+      [[{ ...before[0], title: before[1].title }, ...before.slice(1)], '分类名称不能重复'],
+      [[{ ...before[0], title: '一二三四五六七八九' }, ...before.slice(1)], '第1个分类名称不能超过8个字'],
+    ]
+    for (const [list, msg] of cases) expect(await t.call('POST', '/content/categories', { list }, t.op.token)).toMatchObject({ http: 400, msg })
+    expect((await t.call('GET', '/content/categories', undefined, t.op.token)).data.list).toEqual(before)
+  })
+})

@@ -62,6 +62,30 @@ export async function contentRoutes(app: FastifyInstance, { admin }: { admin: Ad
     return ok({ value: content.get(key) })
   })
 
+  app.get('/content/categories', { preHandler: editor }, async () => ok({ list: await repos.goods.categories() }))
+
+  // titles and order of the goods categories; the goods family's version moves with the rows,
+  // so the list answers kept for the old names are dropped
+  app.post('/content/categories', { preHandler: editor }, async (request) => {
+    const before = await repos.goods.categories()
+    const sent = (request.body as { list?: unknown } | null)?.list
+    if (!Array.isArray(sent)) throw invalid('请提交分类列表')
+    const list = sent.map((c, i) => {
+      const item = (c ?? {}) as { id?: unknown; title?: unknown }
+      const title = typeof item.title === 'string' ? item.title.trim() : ''
+      if (title === '') throw invalid(`第${i + 1}个分类请填写名称`)
+      if ([...title].length > 8) throw invalid(`第${i + 1}个分类名称不能超过8个字`)
+      if (/^#|[\u0000-\u001f\u007f]/.test(title)) throw invalid(`第${i + 1}个分类名称含有不允许的字符`)
+      return { id: Number(item.id), title }
+    })
+    const ids = new Set(list.map((c) => c.id))
+    if (ids.size !== before.length || before.some((c) => !ids.has(c.id))) throw invalid('分类只能改名和调整顺序，不能增减')
+    if (new Set(list.map((c) => c.title)).size !== list.length) throw invalid('分类名称不能重复')
+    await repos.goods.renameCategories(list)
+    await admin.audit.write(operatorOfRequest(request), 'content.categories', 'content:categories', before, list)
+    return ok({ list: await repos.goods.categories() })
+  })
+
   app.get('/help', { preHandler: editor }, async () => ok({ cates: await repos.notices.cates(), list: await help.all() }))
 
   app.get('/help/:id', { preHandler: editor }, async (request) => {
