@@ -210,3 +210,34 @@ describe("the share and link-conversion screens", () => {
     await context.close()
   })
 })
+
+describe('the home feed bars', () => {
+  it('show one set at every scroll offset: the originals, or the pinned ones once the originals reach the title bar', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
+    await page.goto('/')
+    const home = screen(page, '/pages/index/index')
+    await expect.poll(() => home.locator('article.goods-vertical').count()).toBeGreaterThan(6)
+    // past the first scroll, so the pinned bars' code is there
+    await page.evaluate(() => window.scrollTo(0, 200))
+    await home.locator('.pinned').count()
+    const seen: string[] = []
+    for (let y = 300; y <= 900; y += 15) {
+      await page.evaluate((to) => window.scrollTo(0, to), y)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const sets = await page.evaluate(() => {
+        const section = document.querySelector('section.page[data-page="/pages/index/index"]')!
+        const titleBottom = section.querySelector('.title-bar')!.getBoundingClientRect().bottom
+        const original = section.querySelector('.feed-bars:not(.pinned *)') as HTMLElement
+        const box = original.getBoundingClientRect()
+        // the originals are seen while drawn below the title bar, which covers what scrolls under it
+        const originalSeen = original.checkVisibility({ visibilityProperty: true }) && box.bottom > titleBottom + 2
+        const pinnedSeen = !!section.querySelector('.pinned')?.checkVisibility({ visibilityProperty: true })
+        return { originalSeen, pinnedSeen, below: box.top > titleBottom }
+      })
+      if (sets.originalSeen && sets.pinnedSeen) seen.push(`${y}: both`)
+      if (!sets.originalSeen && !sets.pinnedSeen) seen.push(`${y}: none`)
+    }
+    expect(seen).toEqual([])
+    await context.close()
+  })
+})

@@ -9,7 +9,7 @@ import { memberInviteCode, storeInviteFromQuery } from '../../session/invite'
 import { fetchAppInfo } from '../../session/appInfo'
 import { keepAnswer, keptAnswer, ownerOf } from '../../session/kept'
 import { useTitleBar, titleBarFields } from '../../composables/useTitleBar'
-import { shareCodeFields, useShareCodeDetection } from '../../composables/useShareCodeDetection'
+import { shareCodeFields, useShareCodeDetection, type ShareCodeDetection } from '../../composables/useShareCodeDetection'
 import {
   activityButtons,
   buildCategoryTabs,
@@ -69,7 +69,20 @@ export function createPage(app: AppContext) {
   const { platform, session, api } = app
   const { nav, feedback, timers } = platform
   const state = reactive(homeState())
-  const shareCode = useShareCodeDetection(app, state)
+  // one layer at a time, in a fixed order: goods the member copied come first, the advertisement
+  // after; acting on the copied goods (its detail, or converting it) drops the advertisement
+  const detection = useShareCodeDetection(app, state)
+  const shareCode: ShareCodeDetection = {
+    ...detection,
+    toDetail() {
+      state.showAd = false
+      detection.toDetail()
+    },
+    convert() {
+      state.showAd = false
+      return detection.convert()
+    },
+  }
 
   const isLiveTab = () => state.tabIndex === LIVE_INDEX
 
@@ -304,6 +317,10 @@ export function createPage(app: AppContext) {
         session.set('info', ad.url)
         nav.navigateTo('/pages/web-view/web-view')
       } else if (ad.type === 'mini') nav.navigateTo(ad.url)
+    },
+    /** The advertisement shows once nothing else is open over the home. */
+    adVisible(): boolean {
+      return state.showAd && !state.isSHowGoods
     },
     handlePopup() {
       session.set('isShow', true)

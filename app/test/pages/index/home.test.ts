@@ -376,6 +376,29 @@ describe('taps and the share message', () => {
     expect(page.onShareAppMessage().path).toBe('/pages/index/index?invit_code=M42')
   })
 
+  it.each([
+    { act: 'closes', after: true },
+    { act: 'opens the detail', after: false },
+    { act: 'converts', after: false },
+  ] as const)('copied goods and the advertisement: one at a time, the goods first; the member $act', async ({ act, after }) => {
+    const page = await openHome(app, { slides: [{ 'pop-up': 1, 'pop-img': '/ad.png', url: '/pages-invite/envelopes/envelopes' }] })
+    app.platform.clipboard.text = '复制口令 abc'
+    app.platform.http.reply(P.parse, ok({ product_id: 9, title: '检测商品' }))
+    page.onShow()
+    await vi.dynamicImportSettled()
+    await settle()
+    expect([page.state.showAd, page.state.isSHowGoods, page.adVisible()]).toEqual([true, true, false])
+    if (act === 'closes') page.shareCode.hide()
+    else if (act === 'opens the detail') page.shareCode.toDetail()
+    else {
+      app.platform.http.reply('/v1/tamo/share/goods/getProShareInfo/', ok({ dy_password: '口令', dy_deeplink: '' }))
+      await page.shareCode.convert()
+      await settle()
+      page.shareCode.hide()
+    }
+    expect([page.state.isSHowGoods, page.adVisible()]).toEqual([false, after])
+  })
+
   it('every show looks at the clipboard once per new text', async () => {
     const page = await openHome(app)
     app.platform.clipboard.text = '复制口令 abc'
