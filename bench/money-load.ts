@@ -45,7 +45,8 @@ export async function benchMoney(): Promise<{ rows: MoneyRow[]; lostFen: number 
     await post('/tools/sendSms/', { mobile: '13700000001', type: 'mobile', aws_new: '1' })
     const token = (await post('/account/ajax/mobile_register/', { mobile: '13700000001', smscode: '123456', invit_code: '' })).data.token
     const db = app.lumora.db
-    const memberId = app.lumora.repos.accounts.memberByMobile('13700000001')!.id
+    const memberId = (await app.lumora.repos.accounts.memberByMobile('13700000001'))!.id
+    const count = async (sql: string) => Number(Object.values((await db.prepare<[number]>(sql).get(memberId)) ?? { n: 0 })[0])
 
     // notices: every connection walks all orders, so each notice arrives about CONNECTIONS times
     const orders: Array<{ no: string; fen: number }> = []
@@ -60,27 +61,24 @@ export async function benchMoney(): Promise<{ rows: MoneyRow[]; lostFen: number 
       body: form(money.wechat.successNotice!(o.no, o.fen)),
     }))
     const n = await load({ url: address, requests, amount: RECHARGES * CONNECTIONS })
-    const credited = db.prepare("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge' AND member_id = ?").pluck().get(memberId) as number
+    const credited = await count("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge' AND member_id = ?")
     rows.push({ name: 'pay notify (repeats included)', rps: n.rps, p99: n.p99, note: `${credited} of ${RECHARGES} orders credited once` })
 
-    const before = app.lumora.repos.ledger.wallet(memberId).balance_fen
+    const before = (await app.lumora.repos.ledger.wallet(memberId)).balance_fen
     const w = await load({
       url: `${address}/v1/tamo/share/user/withdraw?SAID=1`,
       method: 'POST',
       headers: { ...FORM, token },
       body: form({ amount: '0.01', jscode: 'bench' }),
     })
-    const applied = db.prepare('SELECT count(*) FROM withdrawals WHERE member_id = ?').pluck().get(memberId) as number
+    const applied = await count('SELECT count(*) FROM withdrawals WHERE member_id = ?')
     rows.push({ name: 'user/withdraw 0.01', rps: w.rps, p99: w.p99, note: `${applied} applications` })
 
     // the books: what came in, less what went out, is what is held, to the fen
     const paidIn = orders.reduce((s, o) => s + o.fen, 0)
-    const out = db.prepare('SELECT coalesce(sum(amount_fen), 0) FROM withdrawals WHERE member_id = ?').pluck().get(memberId) as number
-    const held = app.lumora.repos.ledger.wallet(memberId).balance_fen
-    const entries = db
-      .prepare("SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries WHERE member_id = ? AND account = 'balance'")
-      .pluck()
-      .get(memberId) as number
+    const out = await count('SELECT coalesce(sum(amount_fen), 0) FROM withdrawals WHERE member_id = ?')
+    const held = (await app.lumora.repos.ledger.wallet(memberId)).balance_fen
+    const entries = await count("SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries WHERE member_id = ? AND account = 'balance'")
     const lostFen = Math.abs(paidIn - out - held) + Math.abs(held - entries) + Math.abs(before - paidIn)
     return { rows, lostFen }
   } finally {

@@ -79,13 +79,14 @@ export async function benchClaims(): Promise<ClaimFigures> {
   const file = join(dir, 'bench.db')
   try {
     // members and their sessions go straight into the file; the server then only claims
-    const db = openDatabase(file)
-    seedIfEmpty(db)
+    const db = await openDatabase(file)
+    await seedIfEmpty(db)
     const accounts = accountService(accountsRepository(db), Date.now)
-    const issuer = accounts.signIn('17000000000', '')
-    const claimers = Array.from({ length: CLAIMERS }, (_, i) => accounts.signIn(`170${String(i + 1).padStart(8, '0')}`, issuer.member.invit_code).token)
-    ledgerRepository(db).book({ member: issuer.member.id, fen: 200_000, kind: 'recharge', record: 'recharge:bench-funds', remark: '压测', at: Date.now() })
-    db.close()
+    const issuer = await accounts.signIn('17000000000', '')
+    const claimers: string[] = []
+    for (let i = 0; i < CLAIMERS; i++) claimers.push((await accounts.signIn(`170${String(i + 1).padStart(8, '0')}`, issuer.member.invit_code)).token)
+    await ledgerRepository(db).book({ member: issuer.member.id, fen: 200_000, kind: 'recharge', record: 'recharge:bench-funds', remark: '压测', at: Date.now() })
+    await db.close()
 
     const server = await startServer(file)
     try {
@@ -113,10 +114,10 @@ export async function benchClaims(): Promise<ClaimFigures> {
       const seconds = (performance.now() - started) / 1000
       await server.stop()
 
-      const check = openDatabase(file)
-      const credited = check.prepare('SELECT count(*) AS n, count(DISTINCT member_id) AS members, coalesce(sum(amount_fen), 0) AS fen FROM ledger_entries WHERE kind = ? AND record LIKE ?').get('redpacketGet', `redpacket:${red_id}:%`) as { n: number; members: number; fen: number }
-      const packet = check.prepare('SELECT total_fen, send_num FROM red_packets WHERE id = ?').get(Number(red_id)) as { total_fen: number; send_num: number }
-      check.close()
+      const check = await openDatabase(file)
+      const credited = (await check.prepare<[string, string], { n: number; members: number; fen: number }>('SELECT count(*) AS n, count(DISTINCT member_id) AS members, coalesce(sum(amount_fen), 0) AS fen FROM ledger_entries WHERE kind = ? AND record LIKE ?').get('redpacketGet', `redpacket:${red_id}:%`))!
+      const packet = (await check.prepare<[number], { total_fen: number; send_num: number }>('SELECT total_fen, send_num FROM red_packets WHERE id = ?').get(Number(red_id)))!
+      await check.close()
       const won = answers.filter((a) => a.status).length
       const overClaims = Math.max(0, won - SHARES) + (credited.n - credited.members) + (credited.fen > packet.total_fen ? 1 : 0) + Math.abs(credited.n - won)
       return {

@@ -77,7 +77,7 @@ if (existsSync(here('./server-load.ts'))) {
 if (existsSync(here('./search-scale.ts'))) {
   const { benchSearchScale, printSearchScale } = await import('./search-scale')
   console.log('\nGoods search and lists at scale (repository calls, one process, database file)')
-  printSearchScale(benchSearchScale())
+  printSearchScale(await benchSearchScale())
 }
 
 if (existsSync(here('./picture-burst.ts'))) {

@@ -1,7 +1,6 @@
 // The goods search and lists on a catalogue of a million goods, in a database of its own.
 // The catalogue is made once and kept in the system's temporary folder, under a name that
 // changes with the schema and the words of the titles, so later runs only measure.
-import BetterSqlite3 from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,7 +9,8 @@ import { fileURLToPath } from 'node:url'
 import { type GoodsFilter, goodsRepository, INSERT_GOODS_SQL, type SortColumn } from '../server/src/db/goods'
 import { migrate } from '../server/src/db/migrate'
 import { openDatabase } from '../server/src/db/open'
-import { searchIndex } from '../server/src/db/search-index'
+import { REBUILD_SQL } from '../server/src/db/search-index'
+import { sqliteDatabase } from '../server/src/db/sqlite'
 import { makeGoods } from '../server/src/seed/goods'
 import { prng } from '../server/src/seed/prng'
 import { CATEGORY_WORDS } from '../server/src/seed/words'
@@ -46,11 +46,12 @@ function schemaStamp(): string {
 }
 
 /** Writes the catalogue in one transaction, with the goods' indexes and triggers made after the rows. */
-function makeCatalogue(path: string): void {
-  const db = new BetterSqlite3(path)
-  db.pragma('journal_mode = WAL')
+async function makeCatalogue(path: string): Promise<void> {
+  const sql = sqliteDatabase(path)
+  await migrate(sql)
+  // the bulk write goes straight to the driver: a million rows in one synchronous transaction
+  const db = sql.raw
   db.pragma('synchronous = OFF')
-  migrate(db)
   const later = db
     .prepare<[], { sql: string; name: string; type: string }>(
       "SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name IN ('goods', 'goods_terms') AND sql IS NOT NULL",
@@ -67,12 +68,13 @@ function makeCatalogue(path: string): void {
       const { labels: _, ...row } = makeGoods(rng, CATEGORY_WORDS[ci], ci + 1, id)
       good.run(row)
     }
-    searchIndex(db).rebuild()
+    db.exec('DELETE FROM goods_terms')
+    db.exec(REBUILD_SQL)
     for (const x of later) db.exec(x.sql)
     db.exec("UPDATE data_versions SET version = version + 1 WHERE family = 'goods'")
   })()
   db.pragma('wal_checkpoint(TRUNCATE)')
-  db.close()
+  await sql.close()
 }
 
 export interface ScaleCase {
@@ -92,7 +94,7 @@ export interface ScaleResult {
 
 const quantile = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))]
 
-export function benchSearchScale(): ScaleResult {
+export async function benchSearchScale(): Promise<ScaleResult> {
   const path = join(tmpdir(), `lumora-bench-catalogue-${schemaStamp()}.db`)
   let madeMs: number | null = null
   if (!existsSync(path)) {
@@ -100,16 +102,17 @@ export function benchSearchScale(): ScaleResult {
     for (const f of readdirSync(tmpdir())) if (f.startsWith('lumora-bench-catalogue-')) rmSync(join(tmpdir(), f), { force: true })
     const t = performance.now()
     const building = `${path}.part`
-    makeCatalogue(building)
+    await makeCatalogue(building)
     renameSync(building, path)
     madeMs = performance.now() - t
   }
   // the server's own settings, and no statistics it would not have either
-  const db = openDatabase(path)
+  const db = await openDatabase(path)
   try {
     const goods = goodsRepository(db)
-    const ids = new Map(goods.categories().map((c) => [c.title, c.id]))
-    const cases = CASES.map((c) => {
+    const ids = new Map((await goods.categories()).map((c) => [c.title, c.id]))
+    const cases: ScaleCase[] = []
+    for (const c of CASES) {
       const filters = c.calls.map((call) => ({
         sort: call.sort,
         filter: { terms: call.terms, upTo99: false, categoryId: call.category ? ids.get(call.category)! : null, labelIds: [] } as GoodsFilter,
@@ -118,21 +121,21 @@ export function benchSearchScale(): ScaleResult {
         const f = filters[i % filters.length]
         return goods.list(f.filter, f.sort, 'desc', 1, PAGE_SIZE)
       }
-      for (let i = 0; i < 20; i++) run(i)
+      for (let i = 0; i < 20; i++) await run(i)
       const times: number[] = []
       let total = 0
       for (let i = 0; i < ROUNDS; i++) {
         const t = performance.now()
-        const answer = run(i)
+        const answer = await run(i)
         times.push(performance.now() - t)
         total += answer.total
       }
       times.sort((a, b) => a - b)
-      return { name: c.name, goal: c.goal, p50: quantile(times, 0.5), p99: quantile(times, 0.99), total: Math.round(total / ROUNDS) }
-    })
+      cases.push({ name: c.name, goal: c.goal, p50: quantile(times, 0.5), p99: quantile(times, 0.99), total: Math.round(total / ROUNDS) })
+    }
     return { engine: 'SQLite', goods: GOODS, madeMs, cases }
   } finally {
-    db.close()
+    await db.close()
   }
 }
 

@@ -5,6 +5,7 @@ import { serveConsole } from './admin/static.js'
 import type { Config } from './config.js'
 import { type Context, createContext } from './context.js'
 import { openDatabase } from './db/open.js'
+import { describeStartFailure } from './db/reach.js'
 import { keepDevRoutesLocal } from './http/client-address.js'
 import { installCompression } from './http/compress.js'
 import { installSecurityHeaders } from './http/security-headers.js'
@@ -43,7 +44,7 @@ import type { Readiness } from './observe/health.js'
 import { loggingOptions, observeServer } from './observe/install.js'
 import { createLogger } from './observe/log.js'
 import { createMetrics, type Metrics } from './observe/metrics.js'
-import { timeStatements } from './observe/sqlite.js'
+import { timeStatements } from './observe/database.js'
 import type { DestinationStream } from 'pino'
 
 declare module 'fastify' {
@@ -73,11 +74,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const log = createLogger({ level: config.logLevel, format: config.logFormat, destination: deps.logTo })
   const sms = deps.sms ?? createSmsSender(config, (line) => log.warn({ gateway: 'sms' }, line))
   const money = deps.money ?? createMoneyDeps(config, (line) => log.warn({ gateway: 'wechat' }, line))
-  const db = openDatabase(config.db)
+  const db = await openDatabase(config.db).catch((err) => {
+    throw describeStartFailure(err, config.db)
+  })
   const metrics = createMetrics()
   const measuring = deps.metrics !== false
   // demo members and their money are development data: production never gets them
-  seedIfEmpty(db, (deps.clock ?? systemClock)(), { demoMembers: config.env !== 'production' })
+  await seedIfEmpty(db, (deps.clock ?? systemClock)(), { demoMembers: config.env !== 'production' })
   // from here on: the statements the server prepares to serve
   if (measuring) timeStatements(db, metrics.query)
 
@@ -93,7 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const events = measuring ? serviceEvents(metrics, log) : undefined
   app.decorate('lumora', createContext(db, clock.now, sms, money, { events, onCacheLookup: measuring ? metrics.cacheLookup : undefined }))
   app.decorateRequest('member', null)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', () => db.close())
 
   installErrorHandler(app)
   await installSecurityHeaders(app, {

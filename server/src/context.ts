@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import type { DataFamily } from './db/data-versions.js'
 import { contentBlocks } from './content/blocks.js'
+import type { Sql } from './db/sql.js'
 import { repositories } from './db/repositories.js'
 import { answerCache } from './http/answer-cache.js'
 import { quietEvents, type ServiceEvents } from './observe/events.js'
@@ -10,6 +10,7 @@ import { closingService } from './services/closing.js'
 import type { Clock } from './services/clock.js'
 import { feedStatus } from './services/feed-status.js'
 import { redPacketService } from './services/red-packets.js'
+import { cryptoRandomInt } from './services/red-shares.js'
 import { developmentMoney, type MoneyDeps, moneyServices } from './services/money.js'
 import type { SmsSender } from './services/sms.js'
 import { smsCodeService } from './services/sms-codes.js'
@@ -21,7 +22,7 @@ export interface Observers {
 }
 
 /** Everything the routes reach: repositories per family and the services built on them. */
-export function createContext(db: Database, clock: Clock, sms: SmsSender, money: MoneyDeps = developmentMoney(), observers: Observers = {}) {
+export function createContext(db: Sql, clock: Clock, sms: SmsSender, money: MoneyDeps = developmentMoney(), observers: Observers = {}) {
   const events = observers.events ?? quietEvents
   const built = repositories(db)
   const repos = { ...built, ledger: reportingLedger(built.ledger, events) }
@@ -36,7 +37,7 @@ export function createContext(db: Database, clock: Clock, sms: SmsSender, money:
     answers: answerCache({ version: repos.versions.version, onLookup: observers.onCacheLookup }),
     accounts: accountService(repos.accounts, clock),
     smsCodes: smsCodeService(repos.accounts, sms, clock, events),
-    redPackets: redPacketService(repos.redPackets, repos.ledger, clock, undefined, events),
+    redPackets: redPacketService(repos.redPackets, repos.ledger, clock, cryptoRandomInt, events, db.engine === 'sqlite'),
   }
 }
 

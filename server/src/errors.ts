@@ -13,6 +13,8 @@ export const Code = {
   tooMany: 429,
   signIn: 405,
   internal: 500,
+  /** the database is away for a moment: try again later */
+  busy: 503,
 } as const
 
 /** Thrown anywhere in a handler to answer status false with this code and message. */

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, productionProblem } from './config.js'
+import { DatabaseUnreachable } from './db/reach.js'
 import { MoneySetupError } from './services/money.js'
 import { SmsSetupError } from './services/sms.js'
 
@@ -24,7 +25,8 @@ async function main() {
 }
 
 main().catch((err) => {
-  if (err instanceof ConfigError || err instanceof SmsSetupError || err instanceof MoneySetupError) console.error(`Lumora cannot start: ${err.message}`)
-  else console.error(err)
+  if (err instanceof ConfigError || err instanceof SmsSetupError || err instanceof MoneySetupError || err instanceof DatabaseUnreachable) {
+    console.error(`Lumora cannot start: ${err.message}`)
+  } else console.error(err)
   process.exit(1)
 })

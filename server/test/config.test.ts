@@ -4,35 +4,35 @@ import { ConfigError, loadConfig, testConfig } from '../src/config.js'
 import { SmsSetupError } from '../src/services/sms.js'
 
 describe('settings', () => {
-  it('has defaults for development', () => {
+  it('has defaults for development', async () => {
     expect(loadConfig({})).toMatchObject({ port: 8080, db: 'lumora.db', env: 'development', devSmsCode: null })
   })
 
-  it('reads the environment', () => {
+  it('reads the environment', async () => {
     const c = loadConfig({ PORT: '0', LUMORA_DB: ':memory:', LUMORA_ENV: 'development', LUMORA_DEV_SMS_CODE: '246810' })
     expect(c).toMatchObject({ port: 0, db: ':memory:', devSmsCode: '246810' })
     expect(loadConfig({ LUMORA_APP_URL: 'https://m.lumora.example/' }).appUrl).toBe('https://m.lumora.example')
   })
 
-  it('development keeps to this machine unless HOST says otherwise; production listens on every address', () => {
+  it('development keeps to this machine unless HOST says otherwise; production listens on every address', async () => {
     expect(loadConfig({}).host).toBe('127.0.0.1')
     expect(loadConfig({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
     expect(loadConfig({ LUMORA_ENV: 'production' }).host).toBe('::')
   })
 
-  it('NODE_ENV=production means production too', () => {
+  it('NODE_ENV=production means production too', async () => {
     expect(loadConfig({ NODE_ENV: 'production' }).env).toBe('production')
     expect(loadConfig({ NODE_ENV: 'development' }).env).toBe('development')
     expect(loadConfig({ NODE_ENV: 'production', LUMORA_ENV: 'production' }).env).toBe('production')
   })
 
-  it('refuses LUMORA_ENV=development together with NODE_ENV=production', () => {
+  it('refuses LUMORA_ENV=development together with NODE_ENV=production', async () => {
     expect(() => loadConfig({ NODE_ENV: 'production', LUMORA_ENV: 'development' })).toThrow(
       /LUMORA_ENV=development contradicts NODE_ENV=production/,
     )
   })
 
-  it('trusts X-Forwarded-For only when LUMORA_TRUST_PROXY=1', () => {
+  it('trusts X-Forwarded-For only when LUMORA_TRUST_PROXY=1', async () => {
     expect(loadConfig({}).trustProxy).toBe(false)
     expect(loadConfig({ LUMORA_TRUST_PROXY: '1' }).trustProxy).toBe(true)
   })

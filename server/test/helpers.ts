@@ -1,7 +1,9 @@
+import type { Sql } from '../src/db/sql.js'
 import { onTestFinished } from 'vitest'
 import { type AppDeps, buildApp } from '../src/app.js'
 import { type Config, testConfig } from '../src/config.js'
 import { developmentMoney } from '../src/services/money.js'
+import { testLocation } from './engines.js'
 import type { SmsSender } from '../src/services/sms.js'
 
 /** 2026-12-23 10:00 in China */
@@ -33,7 +35,8 @@ function recordingSms() {
 export async function build(overrides: Partial<Config> = {}, start = START, deps: Pick<AppDeps, 'sms' | 'logTo' | 'money'> = {}) {
   let now = start
   const sms = recordingSms()
-  const app = await buildApp(testConfig({ appDist: '/nonexistent-lumora-dist', ...overrides }), {
+  const db = overrides.db ?? (await testLocation(start))
+  const app = await buildApp(testConfig({ appDist: '/nonexistent-lumora-dist', ...overrides, db }), {
     clock: () => now,
     sms: sms.sender,
     money: developmentMoney(),
@@ -67,6 +70,8 @@ export async function build(overrides: Partial<Config> = {}, start = START, deps
 
   return {
     app,
+    /** LUMORA_DB of this server */
+    location: db,
     post,
     signIn,
     sms,
@@ -80,3 +85,13 @@ export async function build(overrides: Partial<Config> = {}, start = START, deps
 }
 
 export type TestServer = Awaited<ReturnType<typeof build>>
+
+/** The first column of the first row (a count, a sum, a flag) of a query, on either engine. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function scalar(db: Sql, text: string, ...params: unknown[]): Promise<any> {
+  const row = await db.prepare<unknown[]>(text).get(...params)
+  return row === undefined ? undefined : Object.values(row)[0]
+}
+
+/** Every row of a query, typed as the test expects it. */
+export const rowsOf = <R>(db: Sql, text: string, ...params: unknown[]): Promise<R[]> => db.prepare<unknown[], R>(text).all(...params)

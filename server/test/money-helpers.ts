@@ -18,8 +18,8 @@ export const moveOrder = (s: TestServer, step: 'confirm' | 'settle' | 'invalidat
   s.post(`/dev/orders/${step}`, { order_id: orderId })
 
 /** Goods price and level-0 commission of a goods item, in fen, read from the database. */
-export function goodsFen(s: TestServer, id: number): { price: number; cos: number } {
-  const g = s.app.lumora.repos.goods.byId(id)!
+export async function goodsFen(s: TestServer, id: number): Promise<{ price: number; cos: number }> {
+  const g = (await s.app.lumora.repos.goods.byId(id))!
   return { price: g.price_fen, cos: g.cos_fee_fen }
 }
 

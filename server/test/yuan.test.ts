@@ -33,11 +33,11 @@ describe('yuan amounts', () => {
     expect(formatYuan(fen)).toBe(text)
   })
 
-  it('round-trips every fen of a range', () => {
+  it('round-trips every fen of a range', async () => {
     for (let fen = 0; fen < 20_000; fen += 7) expect(parseYuan(formatYuan(fen))).toBe(fen)
   })
 
-  it('refuses fractions of a fen when writing', () => {
+  it('refuses fractions of a fen when writing', async () => {
     expect(() => formatYuan(0.1 + 0.2)).toThrow()
   })
 })

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { chinaDay, DAY_MS } from '../services/clock.js'
 
 const CHINA_OFFSET_MS = 8 * 3600_000
@@ -35,7 +35,7 @@ const emptyRow = (period: string): FigureRow =>
  * Business figures per China-time day or month. Each table is summed per day number
  * ((ms + 8 h) / 1 day, whole), the same in either engine; months are gathered from days here.
  */
-export function figureQueries(db: Database) {
+export function figureQueries(db: Sql) {
   const bucket = (column: string) => `(${column} + ${CHINA_OFFSET_MS}) / ${DAY_MS}`
   const members = db.prepare<[number, number], { d: number; n: number }>(
     `SELECT ${bucket('created_at')} AS d, count(*) AS n FROM members WHERE created_at >= ? AND created_at < ? GROUP BY d`,
@@ -53,7 +53,7 @@ export function figureQueries(db: Database) {
   )
 
   /** Rows from the day holding `from` to the day holding `to`, both China time, by day or by month. */
-  return function figures(from: number, to: number, unit: 'day' | 'month'): FigureRow[] {
+  return async function figures(from: number, to: number, unit: 'day' | 'month'): Promise<FigureRow[]> {
     const first = Math.floor((from + CHINA_OFFSET_MS) / DAY_MS)
     const last = Math.floor((to + CHINA_OFFSET_MS) / DAY_MS)
     const start = first * DAY_MS - CHINA_OFFSET_MS
@@ -68,13 +68,13 @@ export function figureQueries(db: Database) {
       const row = rows.get(label(d))
       if (row) row[key] += value
     }
-    for (const r of members.all(start, end)) add(r.d, 'new_members', r.n)
-    for (const r of orders.all(start, end)) {
+    for (const r of await members.all(start, end)) add(r.d, 'new_members', r.n)
+    for (const r of await orders.all(start, end)) {
       add(r.d, 'orders', r.n)
       add(r.d, 'order_amount', r.s)
     }
-    for (const r of paid.all(start, end)) add(r.d, 'withdrawals_paid', r.s)
-    for (const r of ledger.all(start, end)) {
+    for (const r of await paid.all(start, end)) add(r.d, 'withdrawals_paid', r.s)
+    for (const r of await ledger.all(start, end)) {
       const figure = LEDGER_FIGURES.find(([kind]) => kind === r.kind)!
       add(r.d, figure[1], r.s * figure[2])
     }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import type { MemberRow } from '../db/accounts.js'
 import type { LedgerEntryRow } from '../db/ledger.js'
 import type { OrderRow, OrderState } from '../db/orders.js'
@@ -17,7 +17,7 @@ export interface OrderSearch {
 }
 
 /** Members by phone, id or invitation code, with their team, ledger and orders. */
-export function memberQueries(db: Database) {
+export function memberQueries(db: Sql) {
   const find = db.prepare<[string, string, number, string], ConsoleMember>(
     `SELECT * FROM members WHERE mobile = ? OR closed_mobile = ? OR id = ? OR invit_code = ? ORDER BY id LIMIT 20`,
   )
@@ -58,13 +58,13 @@ export function memberQueries(db: Database) {
   return {
     find: (q: string) => find.all(q, q, /^\d{1,10}$/.test(q) ? Number(q) : -1, q.toUpperCase()),
     member: (id: number) => byId.get(id),
-    teamCounts: (id: number) => ({ direct: direct.get(id)?.n ?? 0, second: second.get(id)?.n ?? 0 }),
+    teamCounts: async (id: number) => ({ direct: (await direct.get(id))?.n ?? 0, second: (await second.get(id))?.n ?? 0 }),
     team: (id: number, page: number) => team.all(id, id, PAGE_SIZE, (page - 1) * PAGE_SIZE),
-    ledger: (id: number, page: number) => ({ total: ledgerCount.get(id)?.n ?? 0, rows: ledger.all(id, PAGE_SIZE, (page - 1) * PAGE_SIZE) }),
-    orders(search: OrderSearch, page: number, member = 0) {
+    ledger: async (id: number, page: number) => ({ total: (await ledgerCount.get(id))?.n ?? 0, rows: await ledger.all(id, PAGE_SIZE, (page - 1) * PAGE_SIZE) }),
+    async orders(search: OrderSearch, page: number, member = 0) {
       const args = orderArgs(search, member)
-      const sum = orderCount.get(...args) ?? { n: 0, pay_fen: 0 }
-      return { total: sum.n, pay_fen: sum.pay_fen, rows: orders.all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) }
+      const sum = (await orderCount.get(...args)) ?? { n: 0, pay_fen: 0 }
+      return { total: sum.n, pay_fen: sum.pay_fen, rows: await orders.all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) }
     },
     commissions: (orderId: number) => commissions.all(orderId),
   }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import type { Role } from './roles.js'
 
 export interface OperatorRow {
@@ -30,9 +30,9 @@ export type NewAudit = Omit<AuditRow, 'id'>
 export type OperatorsRepository = ReturnType<typeof operatorsRepository>
 
 /** Operators, their sessions and sign-in failures, and the audit log. */
-export function operatorsRepository(db: Database) {
-  const insert = db.prepare<[string, Role, string, number]>(
-    'INSERT INTO operators (name, role, password_hash, created_at) VALUES (?, ?, ?, ?)',
+export function operatorsRepository(db: Sql) {
+  const insert = db.prepare<[string, Role, string, number], { id: number }>(
+    'INSERT INTO operators (name, role, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
   )
   const byName = db.prepare<[string], OperatorRow>('SELECT * FROM operators WHERE name = ?')
   const byId = db.prepare<[number], OperatorRow>('SELECT * FROM operators WHERE id = ?')
@@ -67,9 +67,9 @@ export function operatorsRepository(db: Database) {
   const clearFailures = db.prepare<[string]>('DELETE FROM operator_signin_failures WHERE key = ?')
   const dropOldFailures = db.prepare<[number]>('DELETE FROM operator_signin_failures WHERE created_at <= ?')
 
-  const insertAudit = db.prepare<NewAudit>(
+  const insertAudit = db.prepare<NewAudit, { id: number }>(
     `INSERT INTO audit_log (operator_id, operator_name, action, record, before_json, after_json, created_at)
-     VALUES (@operator_id, @operator_name, @action, @record, @before_json, @after_json, @created_at)`,
+     VALUES (@operator_id, @operator_name, @action, @record, @before_json, @after_json, @created_at) RETURNING id`,
   )
   const auditFilter = "(? = '' OR operator_name = ?) AND (? = '' OR record = ? OR action = ?)"
   type FilterArgs = [string, string, string, string, string]
@@ -80,7 +80,7 @@ export function operatorsRepository(db: Database) {
   const auditOfRecord = db.prepare<[string], AuditRow>('SELECT * FROM audit_log WHERE record = ? ORDER BY id')
 
   return {
-    insert: (name: string, role: Role, hash: string, at: number) => Number(insert.run(name, role, hash, at).lastInsertRowid),
+    insert: async (name: string, role: Role, hash: string, at: number) => (await insert.get(name, role, hash, at))!.id,
     byName: (name: string) => byName.get(name),
     byId: (id: number) => byId.get(id),
     all: () => all.all(),
@@ -90,7 +90,7 @@ export function operatorsRepository(db: Database) {
     setTotpPending: (id: number, secret: string | null) => setTotpPending.run(secret, id),
     setTotp: (id: number, secret: string | null, step: number | null) => setTotp.run(secret, step, id),
     /** True when this step had not been used by the operator before. */
-    takeTotpStep: (id: number, step: number) => takeStep.run(step, id, step).changes === 1,
+    takeTotpStep: async (id: number, step: number) => (await takeStep.run(step, id, step)).changes === 1,
 
     insertSession: (hash: string, operator: number, at: number) => insertSession.run(hash, operator, at, at),
     session: (hash: string) => session.get(hash),
@@ -100,14 +100,14 @@ export function operatorsRepository(db: Database) {
     dropOperatorSessions: (operator: number) => dropOperatorSessions.run(operator),
 
     addFailure: (key: string, at: number) => insertFailure.run(key, at),
-    failuresSince: (key: string, since: number) => failuresSince.get(key, since)?.n ?? 0,
+    failuresSince: async (key: string, since: number) => (await failuresSince.get(key, since))?.n ?? 0,
     clearFailures: (key: string) => clearFailures.run(key),
     dropFailuresBefore: (at: number) => dropOldFailures.run(at),
 
-    addAudit: (row: NewAudit) => Number(insertAudit.run(row).lastInsertRowid),
-    auditPage(filter: { operator: string; record: string }, limit: number, offset: number) {
+    addAudit: async (row: NewAudit) => (await insertAudit.get(row))!.id,
+    async auditPage(filter: { operator: string; record: string }, limit: number, offset: number) {
       const args: [string, string, string, string, string] = [filter.operator, filter.operator, filter.record, filter.record, filter.record]
-      return { total: auditCount.get(...args)?.n ?? 0, rows: auditPage.all(...args, limit, offset) }
+      return { total: (await auditCount.get(...args))?.n ?? 0, rows: await auditPage.all(...args, limit, offset) }
     },
     auditOfRecord: (record: string) => auditOfRecord.all(record),
   }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { ApiError } from '../errors.js'
 import type { Clock } from '../services/clock.js'
 import { auditLog } from './audit.js'
@@ -12,7 +12,7 @@ export const OPERATOR_USAGE = `  operators add <name> --role reviewer|finance|co
 /** The console's accounts from the command line; null when the arguments are not an operators command. */
 export async function runOperatorOps(
   args: string[],
-  env: { db: Database; clock: Clock; out: (line: string) => void; err: (line: string) => void },
+  env: { db: Sql; clock: Clock; out: (line: string) => void; err: (line: string) => void },
 ): Promise<number | null> {
   const [family, command, name, ...rest] = args
   if (family !== 'operators') return null

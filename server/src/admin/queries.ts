@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import type { WithdrawalRow } from '../db/wallet.js'
 
 export interface ConsoleWithdrawal extends WithdrawalRow {
@@ -11,7 +11,7 @@ export interface ConsoleWithdrawal extends WithdrawalRow {
 export const PAGE_SIZE = 20
 
 /** The console's own reads over the members' tables; every change still goes through the services. */
-export function consoleQueries(db: Database) {
+export function consoleQueries(db: Sql) {
   const withdrawalFilter = '(? = 0 OR w.status = ?) AND (? = \'\' OR m.mobile = ? OR m.closed_mobile = ?)'
   type WithdrawalArgs = [number, number, string, string, string]
   const withdrawals = db.prepare<[...WithdrawalArgs, number, number], ConsoleWithdrawal>(
@@ -30,9 +30,9 @@ export function consoleQueries(db: Database) {
   const setNote = db.prepare<[string, number]>('UPDATE withdrawals SET review_note = ? WHERE id = ?')
 
   return {
-    withdrawals(filter: { status: number; mobile: string }, page: number) {
+    async withdrawals(filter: { status: number; mobile: string }, page: number) {
       const args: WithdrawalArgs = [filter.status, filter.status, filter.mobile, filter.mobile, filter.mobile]
-      return { total: withdrawalCount.get(...args)?.n ?? 0, rows: withdrawals.all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) }
+      return { total: (await withdrawalCount.get(...args))?.n ?? 0, rows: await withdrawals.all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) }
     },
     withdrawal: (id: number) => withdrawal.get(id),
     memberWithdrawals: (member: number, limit: number) => memberWithdrawals.all(member, limit),

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import type { IdentityRow } from '../db/identities.js'
 import { PAGE_SIZE } from './queries.js'
 
@@ -9,7 +9,7 @@ export interface ConsoleIdentity extends IdentityRow {
 }
 
 /** The identity review queue as the console pages it; decisions go through the identity service. */
-export function reviewQueries(db: Database) {
+export function reviewQueries(db: Sql) {
   const page = db.prepare<[number, number, number], ConsoleIdentity>(
     `SELECT i.*, m.mobile, m.user_name FROM identities i JOIN members m ON m.id = i.member_id
      WHERE i.status = ? ORDER BY i.submitted_at, i.member_id LIMIT ? OFFSET ?`,
@@ -23,8 +23,8 @@ export function reviewQueries(db: Database) {
     `SELECT m.id, m.mobile, m.user_name, r.created_at FROM campaign_reviewers r JOIN members m ON m.id = r.member_id ORDER BY r.created_at`,
   )
   return {
-    identities(status: number, pageNo: number) {
-      return { total: count.get(status)?.n ?? 0, rows: page.all(status, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) }
+    async identities(status: number, pageNo: number) {
+      return { total: (await count.get(status))?.n ?? 0, rows: await page.all(status, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) }
     },
     identity: (member: number) => one.get(member),
     setIdentityNote: (member: number, note: string) => setNote.run(note, member),

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export interface SignupRow {
   id: number
@@ -22,10 +22,10 @@ export type NewSignup = Pick<SignupRow, 'member_id' | 'name' | 'mobile' | 'regio
 
 export type CampaignRepository = ReturnType<typeof campaignRepository>
 
-export function campaignRepository(db: Database) {
-  const insert = db.prepare<NewSignup>(
+export function campaignRepository(db: Sql) {
+  const insert = db.prepare<NewSignup, { id: number }>(
     `INSERT INTO campaign_signups (member_id, name, mobile, regio, addr, num, note, created_at)
-     VALUES (@member_id, @name, @mobile, @regio, @addr, @num, @note, @created_at)`,
+     VALUES (@member_id, @name, @mobile, @regio, @addr, @num, @note, @created_at) RETURNING id`,
   )
   const byId = db.prepare<[number], SignupRow>('SELECT * FROM campaign_signups WHERE id = ?')
   const statusPage = db.prepare<[number, number, number], SignupRow>(
@@ -47,17 +47,17 @@ export function campaignRepository(db: Database) {
   )
 
   return {
-    insert: (s: NewSignup) => Number(insert.run(s).lastInsertRowid),
+    insert: async (s: NewSignup) => (await insert.get(s))!.id,
     byId: (id: number) => byId.get(id),
     statusPage: (status: 1 | 2 | 3, limit: number, offset: number) => statusPage.all(status, limit, offset),
-    statusCount: (status: 1 | 2 | 3) => statusCount.get(status)?.n ?? 0,
+    statusCount: async (status: 1 | 2 | 3) => (await statusCount.get(status))?.n ?? 0,
     /** True when this call approved the row. */
-    approve: (id: number, by: number | null, at: number) => approve.run(at, by, id).changes === 1,
+    approve: async (id: number, by: number | null, at: number) => (await approve.run(at, by, id)).changes === 1,
     /** True when this call rejected the row (only a waiting one can be). */
-    reject: (id: number, note: string, at: number) => reject.run(at, note, id).changes === 1,
-    removeReviewer: (memberId: number) => removeReviewer.run(memberId).changes === 1,
-    reviewerIds: () => reviewers.all().map((r) => r.member_id),
-    isReviewer: (memberId: number) => isReviewer.get(memberId) !== undefined,
-    addReviewer: (memberId: number, at: number) => addReviewer.run(memberId, at).changes === 1,
+    reject: async (id: number, note: string, at: number) => (await reject.run(at, note, id)).changes === 1,
+    removeReviewer: async (memberId: number) => (await removeReviewer.run(memberId)).changes === 1,
+    reviewerIds: async () => (await reviewers.all()).map((r) => r.member_id),
+    isReviewer: async (memberId: number) => (await isReviewer.get(memberId)) !== undefined,
+    addReviewer: async (memberId: number, at: number) => (await addReviewer.run(memberId, at)).changes === 1,
   }
 }

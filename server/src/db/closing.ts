@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export type ClosingRepository = ReturnType<typeof closingRepository>
 
 /** Closing an account: its sessions end and its number is freed for a new registration. */
-export function closingRepository(db: Database) {
+export function closingRepository(db: Sql) {
   const close = db.prepare<[number, number]>(
     `UPDATE members SET closed_at = ?, closed_mobile = mobile, mobile = 'closed:' || id
      WHERE id = ? AND closed_at IS NULL`,
@@ -12,10 +12,11 @@ export function closingRepository(db: Database) {
 
   return {
     /** True when this call closed the account. */
-    close: db.transaction((memberId: number, at: number): boolean => {
-      const closed = close.run(at, memberId).changes === 1
-      endSessions.run(memberId)
-      return closed
-    }),
+    close: (memberId: number, at: number): Promise<boolean> =>
+      db.transaction(async () => {
+        const closed = (await close.run(at, memberId)).changes === 1
+        await endSessions.run(memberId)
+        return closed
+      }),
   }
 }

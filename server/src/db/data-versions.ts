@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export type DataFamily = 'goods' | 'live'
 
 /** The write counters of the shopping data (kept by triggers). */
-export function dataVersionsRepository(db: Database) {
-  const read = db.prepare('SELECT version FROM data_versions WHERE family = ?').pluck()
+export function dataVersionsRepository(db: Sql) {
+  const read = db.prepare<[DataFamily], { version: number }>('SELECT version FROM data_versions WHERE family = ?')
   return {
-    version: (family: DataFamily): number => (read.get(family) as number | undefined) ?? 0,
+    version: async (family: DataFamily): Promise<number> => (await read.get(family))?.version ?? 0,
   }
 }

@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3'
-import { hasWord, planWords, searchIndex, termRowsSql, type WordLookup, wordGoods, wordShape } from './search-index.js'
+import { containing, type Sql, type Statement } from './sql.js'
+import { hasWord, planWords, searchIndex, termRowsSql, termsOf, type WordLookup, wordGoods, wordShape } from './search-index.js'
 
 /** The columns a goods list shows. */
 export interface GoodsCardRow {
@@ -52,7 +52,7 @@ const SORT_SQL: Record<SortColumn, { expr: string; natural: 'ASC' | 'DESC'; inde
   1: { expr: 'g.sales', natural: 'DESC', indexed: true },
   2: { expr: 'g.price_fen', natural: 'ASC', indexed: true },
   3: { expr: 'g.cos_fee_fen', natural: 'DESC', indexed: true },
-  4: { expr: 'CAST(g.cos_fee_fen AS REAL) / g.price_fen', natural: 'DESC', indexed: false },
+  4: { expr: 'CAST(g.cos_fee_fen AS DOUBLE PRECISION) / g.price_fen', natural: 'DESC', indexed: false },
 }
 
 const PERIOD_SQL: Record<Period, string> = {
@@ -110,29 +110,31 @@ export interface GoodsRepositoryOptions {
   searchIndex?: boolean
 }
 
-export function goodsRepository(db: Database, options: GoodsRepositoryOptions = {}) {
+export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
   const useIndex = options.searchIndex !== false
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
   // categories change only when the catalogue is reseeded or an operator renames them (which
   // reloads them here), so the busy lists take their titles from memory
-  let categoryList = categories.all()
-  let categoryTitles = new Map(categoryList.map((c) => [c.id, c.title]))
+  let categoryList: Promise<Array<{ id: number; title: string }>> | null = null
+  let categoryTitles: Promise<Map<number, string>> | null = null
+  const loaded = () => (categoryList ??= categories.all())
+  const titles = () => (categoryTitles ??= loaded().then((all) => new Map(all.map((c) => [c.id, c.title]))))
   const renameCategory = db.prepare<[string, number, number]>('UPDATE categories SET title = ?, position = ? WHERE id = ?')
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
-  const titleOf = db.prepare<[number], string>('SELECT title FROM goods WHERE id = ?').pluck()
-  const save = db.prepare(SAVE_SQL)
-  const remove = db.prepare('DELETE FROM goods WHERE id = ?')
+  const titleOf = db.prepare<[number], { title: string }>('SELECT title FROM goods WHERE id = ?')
+  const save = db.prepare<GoodsRecord>(SAVE_SQL)
+  const remove = db.prepare<[number]>('DELETE FROM goods WHERE id = ?')
   const index = searchIndex(db)
-  const termRows = db.prepare<[string], number>(termRowsSql(RARE_CAP)).pluck()
-  const goodsCount = db.prepare<[], number>('SELECT count(*) AS n FROM goods').pluck()
-  const goodsVersion = db.prepare<[], number>("SELECT version FROM data_versions WHERE family = 'goods'").pluck()
+  const termRows = db.prepare<[string], { n: number }>(termRowsSql(RARE_CAP))
+  const goodsCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods')
+  const goodsVersion = db.prepare<[], { version: number }>("SELECT version FROM data_versions WHERE family = 'goods'")
   let catalogue = { version: -1, size: 0 }
 
   /** The catalogue's size, for weighing one walk against another; read again after a write. */
-  function catalogueSize(): number {
-    const version = goodsVersion.get() ?? 0
-    if (version !== catalogue.version) catalogue = { version, size: goodsCount.get() ?? 0 }
+  async function catalogueSize(): Promise<number> {
+    const version = (await goodsVersion.get())?.version ?? 0
+    if (version !== catalogue.version) catalogue = { version, size: (await goodsCount.get())?.n ?? 0 }
     return catalogue.size
   }
 
@@ -162,11 +164,11 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
       })
     } else {
       for (const t of filter.terms) {
-        where.push('instr(g.title, ?) > 0')
-        args.push(t)
+        where.push("g.title LIKE ? ESCAPE '!'")
+        args.push(containing(t))
       }
     }
-    if (filter.upTo99) where.push("(g.price_fen <= 990 OR instr(g.title, '9.9') > 0)")
+    if (filter.upTo99) where.push("(g.price_fen <= 990 OR g.title LIKE '%9.9%')")
     if (filter.categoryId !== null) {
       where.push('g.category_id = ?')
       args.push(filter.categoryId)
@@ -194,7 +196,7 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
     return { sql: `FROM goods g${c.where.length ? ` WHERE ${c.where.join(' AND ')}` : ''}`, args: c.args }
   }
 
-  function count(filter: GoodsFilter, words: WordLookup[]): number {
+  async function count(filter: GoodsFilter, words: WordLookup[]): Promise<number> {
     const key = `count|${shapeKey(filter, words)}`
     const onlyWords = words.length > 0 && !filter.upTo99 && filter.categoryId === null && filter.labelIds.length === 0
     if (onlyWords) {
@@ -204,10 +206,10 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
       const st = statement(key, () =>
         `SELECT count(*) AS n FROM (${first.sql}) d${rest.length ? ` WHERE ${rest.map((r) => r.sql).join(' AND ')}` : ''}`,
       )
-      return (st.get(...first.args, ...rest.flatMap((r) => r.args)) as { n: number }).n
+      return ((await st.get(...first.args, ...rest.flatMap((r) => r.args))) as { n: number }).n
     }
     const from = source(filter, words, 'matches')
-    return (statement(key, () => `SELECT count(*) AS n ${from.sql}`).get(...from.args) as { n: number }).n
+    return ((await statement(key, () => `SELECT count(*) AS n ${from.sql}`).get(...from.args)) as { n: number }).n
   }
 
   /**
@@ -215,59 +217,67 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
    * rows before the page is full (all of them when no index holds the order); from the matches,
    * every row the first word's index holds.
    */
-  function walkFor(words: WordLookup[], indexedOrder: boolean, total: number, end: number): Walk {
+  async function walkFor(words: WordLookup[], indexedOrder: boolean, total: number, end: number): Promise<Walk> {
     if (words.length === 0) return 'order'
-    const size = catalogueSize()
+    const size = await catalogueSize()
     const alongOrder = indexedOrder ? (end * size) / Math.max(total, 1) : size
     return Math.max(words[0].rows, total) <= alongOrder ? 'matches' : 'order'
   }
 
-  function page(filter: GoodsFilter, order: { sql: string; indexed: boolean }, pageNo: number, size: number): GoodsPage {
-    const words = useIndex ? planWords(filter.terms, (term) => termRows.get(term) ?? 0) : []
-    const total = count(filter, words)
+  async function page(filter: GoodsFilter, order: { sql: string; indexed: boolean }, pageNo: number, size: number): Promise<GoodsPage> {
+    const counted = new Map<string, number>()
+    if (useIndex) for (const term of termsOf(filter.terms)) counted.set(term, (await termRows.get(term))?.n ?? 0)
+    const words = useIndex ? planWords(filter.terms, (term) => counted.get(term) ?? 0) : []
+    const total = await count(filter, words)
     const offset = (pageNo - 1) * size
     if (offset >= total) return { rows: [], total }
-    const walk = walkFor(words, order.indexed, total, offset + size)
+    const walk = await walkFor(words, order.indexed, total, offset + size)
     const from = source(filter, words, walk)
     const st = statement(`page|${shapeKey(filter, words)}|${walk}|${order.sql}`, () =>
       `${CARD_SELECT} ${from.sql} ORDER BY ${order.sql}, g.id ASC LIMIT ? OFFSET ?`,
     )
-    const rows = st.all(...from.args, size, offset) as GoodsCardRow[]
-    for (const r of rows) r.category = categoryTitles.get(r.category_id)
+    const rows = (await st.all(...from.args, size, offset)) as GoodsCardRow[]
+    const names = await titles()
+    for (const r of rows) r.category = names.get(r.category_id)
     return { rows, total }
   }
 
   return {
     /** The categories in their order, as last loaded. */
-    categories: () => categoryList,
+    categories: () => loaded(),
     /** New titles and order for the existing categories, in one transaction; the list reloads. */
-    renameCategories: db.transaction((list: Array<{ id: number; title: string }>) => {
-      // titles are unique: park them first, so two categories may swap names
-      list.forEach((c, i) => renameCategory.run(`#${c.id}`, i + 1, c.id))
-      list.forEach((c, i) => renameCategory.run(c.title, i + 1, c.id))
-      categoryList = categories.all()
-      categoryTitles = new Map(categoryList.map((c) => [c.id, c.title]))
-    }),
+    async renameCategories(list: Array<{ id: number; title: string }>): Promise<void> {
+      await db.transaction(async () => {
+        // titles are unique: park them first, so two categories may swap names
+        for (const [i, c] of list.entries()) await renameCategory.run(`#${c.id}`, i + 1, c.id)
+        for (const [i, c] of list.entries()) await renameCategory.run(c.title, i + 1, c.id)
+      })
+      categoryList = null
+      categoryTitles = null
+      await loaded()
+    },
     byId: (id: number) => byId.get(id),
     byDouyinId: (douyinId: string) => byDouyinId.get(douyinId),
 
     /** Lists a goods or writes it anew, its title's index rows with it. */
-    save: db.transaction((goods: GoodsRecord) => {
-      const old = titleOf.get(goods.id)
-      if (old !== undefined) index.drop(goods.id, old)
-      save.run(goods)
-      index.add(goods.id, goods.title)
-    }),
+    save: (goods: GoodsRecord) =>
+      db.transaction(async () => {
+        const old = (await titleOf.get(goods.id))?.title
+        if (old !== undefined) await index.drop(goods.id, old)
+        await save.run(goods)
+        await index.add(goods.id, goods.title)
+      }),
 
-    remove: db.transaction((id: number) => {
-      const old = titleOf.get(id)
-      if (old === undefined) return
-      index.drop(id, old)
-      remove.run(id)
-    }),
+    remove: (id: number) =>
+      db.transaction(async () => {
+        const old = (await titleOf.get(id))?.title
+        if (old === undefined) return
+        await index.drop(id, old)
+        await remove.run(id)
+      }),
 
     /** Goods lists with the five sort columns; direction null keeps the column's natural order. */
-    list(filter: GoodsFilter, sort: SortColumn, direction: 'asc' | 'desc' | null, pageNo: number, size: number): GoodsPage {
+    list(filter: GoodsFilter, sort: SortColumn, direction: 'asc' | 'desc' | null, pageNo: number, size: number): Promise<GoodsPage> {
       const column = SORT_SQL[sort]
       // "综合" is a blended order with no direction of its own
       const dir = sort === 0 || direction === null ? column.natural : direction === 'asc' ? 'ASC' : 'DESC'
@@ -275,7 +285,7 @@ export function goodsRepository(db: Database, options: GoodsRepositoryOptions = 
     },
 
     /** Sales ranking of a period, best first. */
-    top(filter: GoodsFilter, period: Period, pageNo: number, size: number): GoodsPage {
+    top(filter: GoodsFilter, period: Period, pageNo: number, size: number): Promise<GoodsPage> {
       return page(filter, { sql: `${PERIOD_SQL[period]} DESC`, indexed: true }, pageNo, size)
     },
   }

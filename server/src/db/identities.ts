@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export type IdentityStatus = 0 | 1 | 2
 
@@ -19,9 +19,10 @@ export interface IdentityRow {
 
 export type IdentitiesRepository = ReturnType<typeof identitiesRepository>
 
-export function identitiesRepository(db: Database) {
+export function identitiesRepository(db: Sql) {
   const get = db.prepare<[number], IdentityRow>('SELECT * FROM identities WHERE member_id = ?')
-  const save = db.prepare<Omit<IdentityRow, 'reviewed_at'>>(
+  const getForUpdate = db.prepare<[number], IdentityRow>(`SELECT * FROM identities WHERE member_id = ? ${db.forUpdate}`)
+  const save = db.prepare<Omit<IdentityRow, 'reviewed_at'>, never>(
     `INSERT INTO identities (member_id, type, name, id_code_enc, contact, card_enc, bank_name, alipay_name, alipay_enc,
        status, submitted_at)
      VALUES (@member_id, @type, @name, @id_code_enc, @contact, @card_enc, @bank_name, @alipay_name, @alipay_enc,
@@ -42,11 +43,13 @@ export function identitiesRepository(db: Database) {
 
   return {
     get: (member: number) => get.get(member),
+    /** The row, locked until the calling transaction ends (inside a transaction only). */
+    getForUpdate: (member: number) => getForUpdate.get(member),
     save: (row: Omit<IdentityRow, 'reviewed_at'>) => save.run(row),
     /** Ends a waiting review; false when none was waiting. */
-    review: (member: number, status: 1 | 2, at: number) => review.run(status, at, member).changes === 1,
+    review: async (member: number, status: 1 | 2, at: number) => (await review.run(status, at, member)).changes === 1,
     setRealName: (member: number, value: 0 | 1) => setRealName.run(value, member),
     waiting: (limit: number) => waiting.all(limit),
-    transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+    transaction: <T>(fn: () => Promise<T>): Promise<T> => db.transaction(fn),
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 /**
  * The money ledger. Every change of a member's money is one entry (member, signed fen, kind,
@@ -6,9 +6,9 @@ import type { Database } from 'better-sqlite3'
  *
  * How another family books money inside its own transaction:
  *
- *   const issue = ctx.repos.ledger.transaction(() => {
- *     const id = myRepo.insertEnvelope(...)                // your own rows first
- *     ctx.repos.ledger.book({ member, fen: -amountFen, kind: 'redpacketPub',
+ *   const issue = await ctx.repos.ledger.transaction(async () => {
+ *     const id = await myRepo.insertEnvelope(...)          // your own rows first
+ *     await ctx.repos.ledger.book({ member, fen: -amountFen, kind: 'redpacketPub',
  *       record: LEDGER.redpacketPub.record(id), remark: '发红包', at: now })
  *     return id
  *   })
@@ -20,10 +20,12 @@ import type { Database } from 'better-sqlite3'
  * - `book` answers false, and changes nothing, when (kind, record) was booked before, so a
  *   repeated claim, notice or review is harmless. Pick a kind per kind of event and a record
  *   that names the one business row it belongs to.
- * - A debit larger than the balance throws `InsufficientFunds` and undoes only its own entry;
- *   let it escape the transaction (or catch it and stop) so your own rows roll back too.
- * - `transaction` starts BEGIN IMMEDIATE, so whatever you read inside it to decide stays true
- *   until you commit; nested inside another transaction it becomes a savepoint.
+ * - A debit is one conditional update of the balance: one larger than the balance throws
+ *   `InsufficientFunds` and undoes only its own entry; let it escape the transaction (or catch it
+ *   and stop) so your own rows roll back too.
+ * - `transaction` is the database's (db/sql.ts): on SQLite whatever you read inside it stays
+ *   true until you commit; on PostgreSQL decide on a row you locked (`forUpdate`) or by a
+ *   conditional update. Nested inside another transaction it becomes a savepoint.
  * - Positive entries on the balance show as money in (flow "income"/"unfreezeIncome") in the
  *   finance log, negative ones as money out under their kind.
  */
@@ -115,18 +117,22 @@ export class InsufficientFunds extends Error {
 
 export type LedgerRepository = ReturnType<typeof ledgerRepository>
 
-const isCheckFailure = (err: unknown) =>
-  typeof err === 'object' && err !== null && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK'
-
-export function ledgerRepository(db: Database) {
-  const insertEntry = db.prepare<[number, LedgerAccount, number, string, string, string, number]>(
+export function ledgerRepository(db: Sql) {
+  const insertEntry = db.prepare<[number, LedgerAccount, number, string, string, string, number], { id: number }>(
     `INSERT INTO ledger_entries (member_id, account, amount_fen, kind, record, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (kind, record) DO NOTHING`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (kind, record) DO NOTHING RETURNING id`,
   )
+  const dropEntry = db.prepare<[number]>('DELETE FROM ledger_entries WHERE id = ?')
   const openWallet = db.prepare<[number]>('INSERT INTO wallets (member_id) VALUES (?) ON CONFLICT (member_id) DO NOTHING')
-  const moveBalance = db.prepare<[number, number]>('UPDATE wallets SET balance_fen = balance_fen + ? WHERE member_id = ?')
-  const moveFrozen = db.prepare<[number, number]>('UPDATE wallets SET frozen_fen = frozen_fen + ? WHERE member_id = ?')
+  // a debit moves only a balance that covers it: the decision and the move are one statement
+  const moveBalance = db.prepare<[number, number, number]>(
+    'UPDATE wallets SET balance_fen = balance_fen + ? WHERE member_id = ? AND balance_fen + ? >= 0',
+  )
+  const moveFrozen = db.prepare<[number, number, number]>(
+    'UPDATE wallets SET frozen_fen = frozen_fen + ? WHERE member_id = ? AND frozen_fen + ? >= 0',
+  )
   const wallet = db.prepare<[number], WalletRow>('SELECT balance_fen, frozen_fen FROM wallets WHERE member_id = ?')
+  const lockedWallet = db.prepare<[number], WalletRow>(`SELECT balance_fen, frozen_fen FROM wallets WHERE member_id = ? ${db.forUpdate}`)
 
   const timeFilter = 'member_id = ? AND account = ? AND created_at >= ? AND created_at <= ?'
   const countEntries = db.prepare<[number, LedgerAccount, number, number], { n: number }>(
@@ -139,20 +145,22 @@ export function ledgerRepository(db: Database) {
     'SELECT sum(amount_fen) AS s FROM ledger_entries WHERE member_id = ? AND kind = ?',
   )
 
-  // a savepoint of its own, so a refused debit leaves no entry behind even when the caller catches
-  const bookOnce = db.transaction((b: Booking): boolean => {
-    if (!Number.isSafeInteger(b.fen) || b.fen === 0) throw new Error(`ledger: bad amount ${b.fen}`)
+  // no savepoint: a refused debit takes back its own entry, so nothing of it stays even when the
+  // caller catches (and a claim burst does not pile up subtransactions on PostgreSQL)
+  async function bookInTransaction(b: Booking): Promise<boolean> {
     const account = LEDGER[b.kind].account
-    if (insertEntry.run(b.member, account, b.fen, b.kind, b.record, b.remark, b.at).changes === 0) return false
-    openWallet.run(b.member)
-    try {
-      ;(account === 'balance' ? moveBalance : moveFrozen).run(b.fen, b.member)
-    } catch (err) {
-      if (isCheckFailure(err)) throw new InsufficientFunds()
-      throw err
-    }
-    return true
-  })
+    const entry = await insertEntry.get(b.member, account, b.fen, b.kind, b.record, b.remark, b.at)
+    if (!entry) return false
+    await openWallet.run(b.member)
+    if ((await (account === 'balance' ? moveBalance : moveFrozen).run(b.fen, b.member, b.fen)).changes === 1) return true
+    await dropEntry.run(entry.id)
+    throw new InsufficientFunds()
+  }
+
+  function book(b: Booking): Promise<boolean> {
+    if (!Number.isSafeInteger(b.fen) || b.fen === 0) return Promise.reject(new Error(`ledger: bad amount ${b.fen}`))
+    return db.inTransaction() ? bookInTransaction(b) : db.transaction(() => bookInTransaction(b))
+  }
 
   const walletsAgainstEntries = db.prepare<[], { member: number; balance_fen: number; frozen_fen: number; entries_balance: number; entries_frozen: number }>(
     `SELECT k.member_id AS member, coalesce(w.balance_fen, 0) AS balance_fen, coalesce(w.frozen_fen, 0) AS frozen_fen,
@@ -170,10 +178,10 @@ export function ledgerRepository(db: Database) {
   const entriesOf = db.prepare<[string, string], { id: number }>('SELECT id FROM ledger_entries WHERE kind = ? AND account = ? ORDER BY id')
 
   /** The books' invariants, checked on every wallet: what the database's own rules cannot see. */
-  function audit(): BooksAudit {
+  async function audit(): Promise<BooksAudit> {
     const differences: BooksDifference[] = []
     const negatives: BooksDifference[] = []
-    for (const r of walletsAgainstEntries.all()) {
+    for (const r of await walletsAgainstEntries.all()) {
       for (const account of ['balance', 'frozen'] as const) {
         const walletFen = account === 'balance' ? r.balance_fen : r.frozen_fen
         const entriesFen = account === 'balance' ? r.entries_balance : r.entries_frozen
@@ -183,31 +191,34 @@ export function ledgerRepository(db: Database) {
       }
     }
     const misbooked: BooksAudit['misbooked'] = []
-    for (const { kind, account } of kindsOnAccounts.all()) {
+    for (const { kind, account } of await kindsOnAccounts.all()) {
       const expected = (LEDGER as Record<string, { account: LedgerAccount }>)[kind]?.account
       if (expected === account) continue
-      for (const { id } of entriesOf.all(kind, account)) misbooked.push({ id, kind, account })
+      for (const { id } of await entriesOf.all(kind, account)) misbooked.push({ id, kind, account })
     }
-    return { wallets: countWallets.get()?.n ?? 0, entries: countAll.get()?.n ?? 0, differences, negatives, misbooked }
+    const wallets = (await countWallets.get())?.n ?? 0
+    return { wallets, entries: (await countAll.get())?.n ?? 0, differences, negatives, misbooked }
   }
 
   return {
     /** Every wallet against its entries, and every balance against zero. */
     audit,
     /** Books one movement; false when this (kind, record) was booked before. */
-    book: (b: Booking): boolean => bookOnce(b),
+    book,
     /** The member's balances in fen (0 for a member who never had money). */
-    wallet: (member: number): WalletRow => wallet.get(member) ?? { balance_fen: 0, frozen_fen: 0 },
+    wallet: async (member: number): Promise<WalletRow> => (await wallet.get(member)) ?? { balance_fen: 0, frozen_fen: 0 },
+    /** The balances, the wallet locked until the calling transaction ends (inside a transaction only). */
+    walletToDecide: async (member: number): Promise<WalletRow> => (await lockedWallet.get(member)) ?? { balance_fen: 0, frozen_fen: 0 },
     /** Sum in fen of the member's entries of one kind. */
-    sumOfKind: (member: number, kind: LedgerKind) => sumKind.get(member, kind)?.s ?? 0,
+    sumOfKind: async (member: number, kind: LedgerKind) => (await sumKind.get(member, kind))?.s ?? 0,
     /** A page of the member's entries on one account between two times, newest first. */
-    entries(member: number, account: LedgerAccount, from: number, to: number, page: number, size: number) {
-      const total = countEntries.get(member, account, from, to)?.n ?? 0
-      return { total, rows: pageEntries.all(member, account, from, to, size, (page - 1) * size) }
+    async entries(member: number, account: LedgerAccount, from: number, to: number, page: number, size: number) {
+      const total = (await countEntries.get(member, account, from, to))?.n ?? 0
+      return { total, rows: await pageEntries.all(member, account, from, to, size, (page - 1) * size) }
     },
-    /** Runs fn in one BEGIN IMMEDIATE transaction (a savepoint when nested). */
-    transaction: <T>(fn: () => T): T => db.transaction(fn).immediate(),
-    /** False once SQLite itself has rolled back the open transaction (full disk, I/O error). */
-    inTransaction: () => db.inTransaction,
+    /** Runs fn in one transaction (a savepoint when nested). */
+    transaction: <T>(fn: () => Promise<T>): Promise<T> => db.transaction(fn),
+    /** False outside a transaction, and once SQLite itself has rolled back the open one (full disk, I/O error). */
+    inTransaction: () => db.inTransaction(),
   }
 }

@@ -1,5 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3'
 import type { GoodsRow } from './goods.js'
+import { containing, type Sql, type Statement } from './sql.js'
 
 export interface LiveRoomRow {
   buyin_id: string
@@ -30,7 +30,7 @@ const SORT_SQL: Record<LiveSort, string> = {
 
 export type LiveRepository = ReturnType<typeof liveRepository>
 
-export function liveRepository(db: Database) {
+export function liveRepository(db: Sql) {
   const byId = db.prepare<[string], LiveRoomRow>('SELECT * FROM live_rooms WHERE buyin_id = ?')
   const goods = db.prepare<[string], LiveGoodsRow>(
     `SELECT g.*, c.title AS category, lg.is_explaining, lg.list_num, lg.live_price_fen, lg.share_ratio_fen
@@ -40,24 +40,25 @@ export function liveRepository(db: Database) {
   const hasGoods = db.prepare<[string, number], { x: number }>(
     'SELECT 1 AS x FROM live_goods WHERE buyin_id = ? AND goods_id = ?',
   )
-  const count = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM live_rooms WHERE instr(author_name, ?) > 0')
+  const count = db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM live_rooms WHERE author_name LIKE ? ESCAPE '!'")
   const pages = new Map<LiveSort, Statement<[string, number, number], LiveRoomRow>>()
   for (const [sort, order] of Object.entries(SORT_SQL)) {
     pages.set(
       Number(sort) as LiveSort,
-      db.prepare(`SELECT * FROM live_rooms WHERE instr(author_name, ?) > 0 ORDER BY ${order}, buyin_id LIMIT ? OFFSET ?`),
+      db.prepare(`SELECT * FROM live_rooms WHERE author_name LIKE ? ESCAPE '!' ORDER BY ${order}, buyin_id LIMIT ? OFFSET ?`),
     )
   }
 
   return {
     byId: (buyinId: string) => byId.get(buyinId),
     goods: (buyinId: string) => goods.all(buyinId),
-    roomHasGoods: (buyinId: string, goodsId: number) => hasGoods.get(buyinId, goodsId) !== undefined,
+    roomHasGoods: async (buyinId: string, goodsId: number) => (await hasGoods.get(buyinId, goodsId)) !== undefined,
     /** Rooms whose author name holds the text ("" matches all). */
-    list(nameText: string, sort: LiveSort, page: number, size: number) {
-      const total = count.get(nameText)?.n ?? 0
+    async list(nameText: string, sort: LiveSort, page: number, size: number) {
+      const like = containing(nameText)
+      const total = (await count.get(like))?.n ?? 0
       const offset = (page - 1) * size
-      const rows = offset < total ? pages.get(sort)!.all(nameText, size, offset) : []
+      const rows = offset < total ? await pages.get(sort)!.all(like, size, offset) : []
       return { rows, total }
     },
   }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 import { CARD_SELECT_WITH_CATEGORY, type GoodsCardRow } from './goods.js'
 
 export type ViewRow = GoodsCardRow & { day: string }
@@ -6,10 +6,10 @@ export type ViewRow = GoodsCardRow & { day: string }
 export type MemberGoodsRepository = ReturnType<typeof memberGoodsRepository>
 
 /** A member's favourites and browsing history. */
-export function memberGoodsRepository(db: Database) {
+export function memberGoodsRepository(db: Sql) {
   const isFav = db.prepare<[number, number], { x: number }>('SELECT 1 AS x FROM favourites WHERE member_id = ? AND goods_id = ?')
   const addFav = db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO favourites (member_id, goods_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   )
   const removeFav = db.prepare<[number, number]>('DELETE FROM favourites WHERE member_id = ? AND goods_id = ?')
   const favCount = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM favourites WHERE member_id = ?')
@@ -29,17 +29,17 @@ export function memberGoodsRepository(db: Database) {
   )
 
   return {
-    isFavourite: (memberId: number, goodsId: number) => isFav.get(memberId, goodsId) !== undefined,
+    isFavourite: async (memberId: number, goodsId: number) => (await isFav.get(memberId, goodsId)) !== undefined,
     addFavourite: (memberId: number, goodsId: number, now: number) => addFav.run(memberId, goodsId, now),
     removeFavourite: (memberId: number, goodsId: number) => removeFav.run(memberId, goodsId),
-    favourites(memberId: number, page: number, size: number) {
-      const total = favCount.get(memberId)?.n ?? 0
-      return { total, rows: favPage.all(memberId, size, (page - 1) * size) }
+    async favourites(memberId: number, page: number, size: number) {
+      const total = (await favCount.get(memberId))?.n ?? 0
+      return { total, rows: await favPage.all(memberId, size, (page - 1) * size) }
     },
     recordView: (memberId: number, goodsId: number, day: string, now: number) => recordView.run(memberId, goodsId, day, now),
-    views(memberId: number, page: number, size: number) {
-      const total = viewCount.get(memberId)?.n ?? 0
-      return { total, rows: viewPage.all(memberId, size, (page - 1) * size) }
+    async views(memberId: number, page: number, size: number) {
+      const total = (await viewCount.get(memberId))?.n ?? 0
+      return { total, rows: await viewPage.all(memberId, size, (page - 1) * size) }
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export interface NoticeCateRow {
   id: number
@@ -14,7 +14,7 @@ export interface NoticeRow {
 
 export type NoticesRepository = ReturnType<typeof noticesRepository>
 
-export function noticesRepository(db: Database) {
+export function noticesRepository(db: Sql) {
   const cates = db.prepare<[], NoticeCateRow>('SELECT id, catename FROM notice_cates ORDER BY position, id')
   const cate = db.prepare<[number], NoticeCateRow>('SELECT id, catename FROM notice_cates WHERE id = ?')
   const page = db.prepare<[number, number, number], { id: number; title: string }>(
@@ -32,12 +32,12 @@ export function noticesRepository(db: Database) {
     cates: () => cates.all(),
     cate: (id: number) => cate.get(id),
     page: (cateId: number, limit: number, offset: number) => page.all(cateId, limit, offset),
-    count: (cateId: number) => count.get(cateId)?.n ?? 0,
+    count: async (cateId: number) => (await count.get(cateId))?.n ?? 0,
     byId: (id: number) => byId.get(id),
-    isEmpty: () => anyNotice.get() === undefined,
-    insertCate: (id: number, catename: string, position: number) => void insertCate.run(id, catename, position),
-    insertNotice: (n: NoticeRow & { position: number; created_at: number }) =>
-      void insertNotice.run(n.id, n.cate_id, n.title, n.content, n.position, n.created_at),
-    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+    isEmpty: async () => (await anyNotice.get()) === undefined,
+    insertCate: async (id: number, catename: string, position: number) => void (await insertCate.run(id, catename, position)),
+    insertNotice: async (n: NoticeRow & { position: number; created_at: number }) =>
+      void (await insertNotice.run(n.id, n.cate_id, n.title, n.content, n.position, n.created_at)),
+    transaction: <T>(fn: () => Promise<T>): Promise<T> => db.transaction(fn),
   }
 }

@@ -1,13 +1,16 @@
-import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { migrate } from './migrate.js'
+import { isPostgresAddress, postgresDatabase } from './postgres.js'
+import type { Sql } from './sql.js'
+import { sqliteDatabase } from './sqlite.js'
 
-export function openDatabase(path: string): Database {
-  const db = new BetterSqlite3(path)
-  db.pragma('journal_mode = WAL')
-  // money lives here too: a power cut must not lose a committed movement
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+/** The database of LUMORA_DB: a postgres:// address, or a SQLite file path (or ":memory:"); migrated. */
+export async function openDatabase(location: string): Promise<Sql> {
+  const db = isPostgresAddress(location) ? postgresDatabase(location) : sqliteDatabase(location)
+  try {
+    await migrate(db)
+  } catch (err) {
+    await db.close().catch(() => {})
+    throw err
+  }
   return db
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import { containing, type Sql } from './sql.js'
 
 export type OrderState = 'PAY_SUCC' | 'CONFIRM' | 'SETTLE' | 'REFUND'
 
@@ -52,22 +52,21 @@ export interface Figures {
 
 export type OrdersRepository = ReturnType<typeof ordersRepository>
 
-const likeText = (s: string) => `%${s.replace(/[!%_]/g, (c) => `!${c}`)}%`
-
-export function ordersRepository(db: Database) {
-  const insertOrder = db.prepare<Omit<OrderRow, 'id' | 'confirmed_at' | 'settled_at' | 'refunded_at'>>(
+export function ordersRepository(db: Sql) {
+  const insertOrder = db.prepare<Omit<OrderRow, 'id' | 'confirmed_at' | 'settled_at' | 'refunded_at'>, { id: number }>(
     `INSERT INTO douyin_orders (order_no, member_id, goods_id, product_name, product_img, item_num, pay_fen, pool_fen,
        state, paid_at, pay_day)
      VALUES (@order_no, @member_id, @goods_id, @product_name, @product_img, @item_num, @pay_fen, @pool_fen,
-       @state, @paid_at, @pay_day)`,
+       @state, @paid_at, @pay_day) ON CONFLICT (order_no) DO NOTHING RETURNING id`,
   )
   const byNo = db.prepare<[string], OrderRow>('SELECT * FROM douyin_orders WHERE order_no = ?')
+  const byNoForUpdate = db.prepare<[string], OrderRow>(`SELECT * FROM douyin_orders WHERE order_no = ? ${db.forUpdate}`)
   const setState = db.prepare<[OrderState, number | null, number | null, number | null, number, OrderState]>(
     `UPDATE douyin_orders SET state = ?, confirmed_at = coalesce(?, confirmed_at), settled_at = coalesce(?, settled_at),
        refunded_at = coalesce(?, refunded_at) WHERE id = ? AND state = ?`,
   )
-  const insertCommission = db.prepare<[number, number, number, number]>(
-    'INSERT INTO commissions (order_id, member_id, line, amount_fen) VALUES (?, ?, ?, ?)',
+  const insertCommission = db.prepare<[number, number, number, number], { id: number }>(
+    'INSERT INTO commissions (order_id, member_id, line, amount_fen) VALUES (?, ?, ?, ?) RETURNING id',
   )
   const commissionsOf = db.prepare<[number], CommissionRow>('SELECT * FROM commissions WHERE order_id = ? ORDER BY line')
 
@@ -103,39 +102,42 @@ export function ordersRepository(db: Database) {
     const states = [...f.states, ...Array(4).fill(f.states[0])].slice(0, 4) as string[]
     const team = f.team ? 1 : 0
     return [f.member, team, team, states[0], states[1], states[2], states[3], f.fromDay || '0000-00-00',
-      f.toDay || '9999-99-99', f.orderNo, likeText(f.orderNo)]
+      f.toDay || '9999-99-99', f.orderNo, containing(f.orderNo)]
   }
 
   return {
-    insertOrder: (o: Omit<OrderRow, 'id' | 'confirmed_at' | 'settled_at' | 'refunded_at'>) => Number(insertOrder.run(o).lastInsertRowid),
+    /** The new order's id; undefined when the order number is known already. */
+    insertOrder: async (o: Omit<OrderRow, 'id' | 'confirmed_at' | 'settled_at' | 'refunded_at'>) => (await insertOrder.get(o))?.id,
     byNo: (orderNo: string) => byNo.get(orderNo),
+    /** The order, locked until the calling transaction ends (inside a transaction only). */
+    byNoForUpdate: (orderNo: string) => byNoForUpdate.get(orderNo),
     /** Moves an order on from the state it was read in; false when another writer moved it first. */
-    moveState(id: number, from: OrderState, to: OrderState, at: number): boolean {
+    async moveState(id: number, from: OrderState, to: OrderState, at: number): Promise<boolean> {
       const t = (s: OrderState) => (to === s ? at : null)
-      return setState.run(to, t('CONFIRM'), t('SETTLE'), t('REFUND'), id, from).changes === 1
+      return (await setState.run(to, t('CONFIRM'), t('SETTLE'), t('REFUND'), id, from)).changes === 1
     },
-    insertCommission: (orderId: number, member: number, line: number, fen: number) =>
-      Number(insertCommission.run(orderId, member, line, fen).lastInsertRowid),
+    insertCommission: async (orderId: number, member: number, line: number, fen: number) =>
+      (await insertCommission.get(orderId, member, line, fen))!.id,
     commissionsOf: (orderId: number) => commissionsOf.all(orderId),
-    list(f: OrderFilter, page: number, size: number) {
+    async list(f: OrderFilter, page: number, size: number): Promise<{ total: number; rows: MemberOrderRow[] }> {
       if (f.states.length === 0) return { total: 0, rows: [] }
-      const total = listSum.get(...args(f))?.n ?? 0
-      return { total, rows: listPage.all(...args(f), size, (page - 1) * size) }
+      const total = (await listSum.get(...args(f)))?.n ?? 0
+      return { total, rows: await listPage.all(...args(f), size, (page - 1) * size) }
     },
     /** Orders and paid amount in fen matching the filter. */
-    count(f: OrderFilter): { n: number; pay_fen: number } {
+    async count(f: OrderFilter): Promise<{ n: number; pay_fen: number }> {
       if (f.states.length === 0) return { n: 0, pay_fen: 0 }
-      const r = listSum.get(...args(f))
+      const r = await listSum.get(...args(f))
       return { n: r?.n ?? 0, pay_fen: r?.pay ?? 0 }
     },
     /** A member's figures over orders paid on the days given ("" for open), refunded ones left out. */
-    figures(member: number, fromDay: string, toDay: string): Figures {
-      const r = figures.get(member, fromDay || '0000-00-00', toDay || '9999-99-99')
+    async figures(member: number, fromDay: string, toDay: string): Promise<Figures> {
+      const r = await figures.get(member, fromDay || '0000-00-00', toDay || '9999-99-99')
       return { order_num: r?.order_num ?? 0, trade_fen: r?.trade_fen ?? 0, commission_fen: r?.commission_fen ?? 0, settled_fen: r?.settled_fen ?? 0 }
     },
     /** A member's settled commission (every line) settled since the time given. */
-    settledSince: (member: number, since: number) => settledSince.get(member, since)?.s ?? 0,
+    settledSince: async (member: number, since: number) => (await settledSince.get(member, since))?.s ?? 0,
     /** Numbers of the received orders confirmed at or before the time given, oldest first. */
-    confirmedBefore: (time: number) => due.all(time).map((r) => r.order_no),
+    confirmedBefore: async (time: number) => (await due.all(time)).map((r) => r.order_no),
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export const PROFILE_FIELDS = ['wechat_id', 'nick_name', 'url', 'taobao_acc', 'province', 'city', 'area'] as const
 export type ProfileField = (typeof PROFILE_FIELDS)[number]
@@ -8,7 +8,7 @@ export const emptyProfile = (): Profile => ({ wechat_id: '', nick_name: '', url:
 
 export type ProfileRepository = ReturnType<typeof profileRepository>
 
-export function profileRepository(db: Database) {
+export function profileRepository(db: Sql) {
   const get = db.prepare<[number], Profile>(
     'SELECT wechat_id, nick_name, url, taobao_acc, province, city, area FROM profiles WHERE member_id = ?',
   )
@@ -21,7 +21,7 @@ export function profileRepository(db: Database) {
   )
 
   return {
-    get: (memberId: number): Profile => get.get(memberId) ?? emptyProfile(),
-    save: (memberId: number, p: Profile, at: number) => void save.run({ ...p, member_id: memberId, updated_at: at }),
+    get: async (memberId: number): Promise<Profile> => (await get.get(memberId)) ?? emptyProfile(),
+    save: async (memberId: number, p: Profile, at: number) => void (await save.run({ ...p, member_id: memberId, updated_at: at })),
   }
 }

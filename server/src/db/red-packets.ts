@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export interface RedPacketRow {
   id: number
@@ -36,23 +36,33 @@ export interface ClaimRow {
 
 export type NewRedPacket = Omit<RedPacketRow, 'id' | 'send_num' | 'send_fen' | 'refund_status' | 'refund_fen'>
 
+/** Shares per insert statement (three parameters each, well inside both engines' limits). */
+const SHARE_ROWS = 200
+
 export type RedPacketsRepository = ReturnType<typeof redPacketsRepository>
 
-export function redPacketsRepository(db: Database) {
-  const insert = db.prepare<[number, number, string, string, string, number, number, number | null, number, number, number]>(
+export function redPacketsRepository(db: Sql) {
+  const insert = db.prepare<[number, number, string, string, string, number, number, number | null, number, number, number], { id: number }>(
     `INSERT INTO red_packets (member_id, type, money_type, user_type, title, total_num, total_fen, limit_fen, start_at, end_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   )
-  const insertShare = db.prepare<[number, number, number]>('INSERT INTO red_packet_shares (packet_id, seq, amount_fen) VALUES (?, ?, ?)')
+  // shares go in rows of many per statement: ten thousand single inserts are ten thousand round trips on a network
+  const insertShares = (n: number) =>
+    db.prepare<number[]>(`INSERT INTO red_packet_shares (packet_id, seq, amount_fen) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')}`)
   const byId = db.prepare<[number], RedPacketView>(
     `SELECT p.*, m.user_name, m.invit_code FROM red_packets p JOIN members m ON m.id = p.member_id WHERE p.id = ?`,
   )
-  const share = db.prepare<[number, number], { amount_fen: number }>('SELECT amount_fen FROM red_packet_shares WHERE packet_id = ? AND seq = ?')
+  // claimers side by side each lock a different free share; on SQLite the writer holds the database anyway
+  const freeShare = db.prepare<[number], { seq: number; amount_fen: number }>(
+    `SELECT seq, amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id IS NULL ORDER BY seq LIMIT 1
+     ${db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : ''}`,
+  )
   const takeShare = db.prepare<[number, number, number, number]>(
     'UPDATE red_packet_shares SET member_id = ?, claimed_at = ? WHERE packet_id = ? AND seq = ? AND member_id IS NULL',
   )
-  const countClaim = db.prepare<[number, number, number]>(
-    'UPDATE red_packets SET send_num = send_num + 1, send_fen = send_fen + ? WHERE id = ? AND send_num = ? AND refund_status = 0',
+  // a refund that came first leaves the envelope closed to claims
+  const countClaim = db.prepare<[number, number]>(
+    'UPDATE red_packets SET send_num = send_num + 1, send_fen = send_fen + ? WHERE id = ? AND refund_status = 0',
   )
   const claimOf = db.prepare<[number, number], { amount_fen: number }>('SELECT amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id = ?')
   // members first (few closed accounts a number), then the (packet, member) key: no walk over all claims
@@ -83,37 +93,40 @@ export function redPacketsRepository(db: Database) {
 
   return {
     /** Inserts the packet and its shares (in handing-out order); answers the id. */
-    insert(p: NewRedPacket, shares: readonly number[]): number {
-      const id = Number(
-        insert.run(p.member_id, p.type, p.money_type, p.user_type, p.title, p.total_num, p.total_fen, p.limit_fen, p.start_at, p.end_at, p.created_at)
-          .lastInsertRowid,
-      )
-      shares.forEach((fen, seq) => insertShare.run(id, seq, fen))
+    async insert(p: NewRedPacket, shares: readonly number[]): Promise<number> {
+      const { id } = (await insert.get(p.member_id, p.type, p.money_type, p.user_type, p.title, p.total_num, p.total_fen, p.limit_fen,
+        p.start_at, p.end_at, p.created_at))!
+      for (let from = 0; from < shares.length; from += SHARE_ROWS) {
+        const part = shares.slice(from, from + SHARE_ROWS)
+        await insertShares(part.length).run(...part.flatMap((fen, i) => [id, from + i, fen]))
+      }
       return id
     },
     byId: (id: number) => byId.get(id),
     /** The member's share of the packet in fen, when claimed. */
-    claimOf: (packet: number, member: number) => claimOf.get(packet, member)?.amount_fen,
+    claimOf: async (packet: number, member: number) => (await claimOf.get(packet, member))?.amount_fen,
     /** Whether a closed account that had this phone number claimed a share of the packet. */
-    claimedByClosedNumber: (packet: number, mobile: string) => claimedByClosed.get(packet, mobile) !== undefined,
+    claimedByClosedNumber: async (packet: number, mobile: string) => (await claimedByClosed.get(packet, mobile)) !== undefined,
     /**
-     * Hands the next share to the member. Call inside a transaction that has checked the
-     * packet; answers the share in fen, or null when someone else got there first.
+     * Hands a free share to the member, inside the transaction that checked the packet and
+     * books the share. Answers it in fen; null when none is left. The packet's count moves last,
+     * so on PostgreSQL its row is locked only for the end of the claim.
      */
-    takeNextShare(packet: RedPacketRow, member: number, at: number): number | null {
-      const next = share.get(packet.id, packet.send_num)
+    async takeShare(packet: number, member: number, at: number): Promise<number | null> {
+      const next = await freeShare.get(packet)
       if (!next) return null
-      if (takeShare.run(member, at, packet.id, packet.send_num).changes !== 1) return null
-      if (countClaim.run(next.amount_fen, packet.id, packet.send_num).changes !== 1) throw new Error('red packet count moved under a claim')
+      if ((await takeShare.run(member, at, packet, next.seq)).changes !== 1) return null
       return next.amount_fen
     },
+    /** Counts a taken share on its packet; false when the packet was refunded meanwhile. */
+    countClaim: async (packet: number, fen: number) => (await countClaim.run(fen, packet)).changes === 1,
     claims: (packet: number) => claims.all(packet),
     /** Marks an ended packet refunded; false when it was refunded before or has not ended. */
-    markRefunded: (id: number, now: number) => markRefunded.run(id, now).changes === 1,
-    dueForRefund: (now: number, limit: number) => due.all(now, limit).map((r) => r.id),
-    mine(member: number, page: number, size: number) {
-      return { total: countMine.get(member)?.n ?? 0, rows: pageMine.all(member, size, (page - 1) * size) }
+    markRefunded: async (id: number, now: number) => (await markRefunded.run(id, now)).changes === 1,
+    dueForRefund: async (now: number, limit: number) => (await due.all(now, limit)).map((r) => r.id),
+    async mine(member: number, page: number, size: number) {
+      return { total: (await countMine.get(member))?.n ?? 0, rows: await pageMine.all(member, size, (page - 1) * size) }
     },
-    isInTeam: (member: number, issuer: number) => inTeam.get(member, issuer, issuer) !== undefined,
+    isInTeam: async (member: number, issuer: number) => (await inTeam.get(member, issuer, issuer)) !== undefined,
   }
 }

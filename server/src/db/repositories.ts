@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 import { accountsRepository } from './accounts.js'
 import { campaignRepository } from './campaign.js'
 import { catalogueRepository } from './catalogue.js'
@@ -19,7 +19,7 @@ import { teamRepository } from './team.js'
 import { walletRepository } from './wallet.js'
 
 /** Every family's repository on one database, built once and shared by the services and routes. */
-export function repositories(db: Database) {
+export function repositories(db: Sql) {
   return {
     accounts: accountsRepository(db),
     goods: goodsRepository(db),

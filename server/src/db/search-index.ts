@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 /*
  * The goods titles' term index: every character of a title once (position 0), and every pair of
@@ -21,6 +21,9 @@ export function termRows(title: string): TermRow[] {
   for (let i = 0; i + 1 < chars.length; i++) rows.push({ term: chars[i] + chars[i + 1], pos: i + 1 })
   return rows
 }
+
+/** Every term the words' look-ups read, each once (counted before the words are planned). */
+export const termsOf = (words: string[]) => [...new Set(words.flatMap((w) => chainOf(w).map((c) => c.term)))]
 
 /** A search word as index look-ups: pairs (or the one character) at offsets within the word. */
 function chainOf(word: string): Array<{ term: string; offset: number }> {
@@ -110,19 +113,32 @@ export type SearchIndex = ReturnType<typeof searchIndex>
  * Keeps the index in step with the goods' titles; each call belongs in the transaction of the
  * goods' own write. Rows go by the title they were made from, so no look-up by goods is needed.
  */
-export function searchIndex(db: Database) {
-  const insert = db.prepare('INSERT INTO goods_terms (term, goods_id, pos) VALUES (?, ?, ?)')
-  const remove = db.prepare('DELETE FROM goods_terms WHERE term = ? AND goods_id = ?')
+export function searchIndex(db: Sql) {
+  // a title's rows go in statements of many rows: one round trip a title, not one a character
+  const insert = (n: number) => db.prepare<unknown[]>(`INSERT INTO goods_terms (term, goods_id, pos) VALUES ${Array(n).fill('(?, ?, ?)').join(', ')}`)
+  // by the title's terms, so the key (term first) finds the rows
+  const remove = (n: number) => db.prepare<unknown[]>(`DELETE FROM goods_terms WHERE goods_id = ? AND term IN (${Array(n).fill('?').join(', ')})`)
   return {
-    add(goodsId: number, title: string): void {
-      for (const r of termRows(title)) insert.run(r.term, goodsId, r.pos)
+    async add(goodsId: number, title: string): Promise<void> {
+      const rows = termRows(title)
+      for (let from = 0; from < rows.length; from += TERM_ROWS) {
+        const part = rows.slice(from, from + TERM_ROWS)
+        await insert(part.length).run(...part.flatMap((r) => [r.term, goodsId, r.pos]))
+      }
     },
-    drop(goodsId: number, title: string): void {
-      for (const term of new Set(termRows(title).map((r) => r.term))) remove.run(term, goodsId)
+    async drop(goodsId: number, title: string): Promise<void> {
+      const terms = [...new Set(termRows(title).map((r) => r.term))]
+      for (let from = 0; from < terms.length; from += TERM_ROWS) {
+        const part = terms.slice(from, from + TERM_ROWS)
+        await remove(part.length).run(goodsId, ...part)
+      }
     },
-    rebuild(): void {
-      db.exec('DELETE FROM goods_terms')
-      db.exec(REBUILD_SQL)
+    async rebuild(): Promise<void> {
+      await db.exec('DELETE FROM goods_terms')
+      await db.exec(REBUILD_SQL)
     },
   }
 }
+
+/** Index rows per insert statement (three parameters each, well inside both engines' limits). */
+const TERM_ROWS = 200

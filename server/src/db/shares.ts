@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export type ShareKind = 'goods' | 'live' | 'activity'
 
@@ -12,25 +12,27 @@ export interface ShareCodeRow {
 
 export type SharesRepository = ReturnType<typeof sharesRepository>
 
-export function sharesRepository(db: Database) {
+export function sharesRepository(db: Sql) {
   const byCode = db.prepare<[string], ShareCodeRow>('SELECT * FROM share_codes WHERE code = ?')
   const byOwner = db.prepare<[number, string, string], ShareCodeRow>(
     'SELECT * FROM share_codes WHERE member_id = ? AND kind = ? AND target = ?',
   )
   const insert = db.prepare<[string, number, string, string, number]>(
-    'INSERT OR IGNORE INTO share_codes (code, member_id, kind, target, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO share_codes (code, member_id, kind, target, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
 
   return {
     byCode: (code: string) => byCode.get(code),
     /** The member's code for this target, made once and then reused. */
-    codeFor: db.transaction((memberId: number, kind: ShareKind, target: string, now: number, make: () => string): string => {
-      const existing = byOwner.get(memberId, kind, target)
-      if (existing) return existing.code
+    async codeFor(memberId: number, kind: ShareKind, target: string, now: number, make: () => string): Promise<string> {
       for (;;) {
+        const existing = await byOwner.get(memberId, kind, target)
+        if (existing) return existing.code
+        // a clash with any code, or another request making this member's code for this target at
+        // the same moment (the owner key is unique too): read again and answer what is there
         const code = make()
-        if (insert.run(code, memberId, kind, target, now).changes === 1) return code
+        if ((await insert.run(code, memberId, kind, target, now)).changes === 1) return code
       }
-    }),
+    },
   }
 }

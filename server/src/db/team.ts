@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export interface LevelRule {
   level: number
@@ -61,7 +61,7 @@ const SORT_COLUMNS: Record<TeamSort, string> = {
 
 export type TeamRepository = ReturnType<typeof teamRepository>
 
-export function teamRepository(db: Database) {
+export function teamRepository(db: Sql) {
   const rules = db.prepare<[], LevelRule>('SELECT * FROM level_rules ORDER BY level')
   const counts = db.prepare<{ member: number; today: number; yesterday: number; month: number }, TeamCountRow>(
     `WITH team AS (${TEAM})
@@ -107,13 +107,13 @@ export function teamRepository(db: Database) {
     levelRules: () => rules.all(),
     /** Team members by line and level, with how many joined since each of the times given. */
     counts: (member: number, today: number, yesterday: number, month: number) => counts.all({ member, today, yesterday, month }),
-    list(q: TeamListQuery, page: number, size: number) {
+    async list(q: TeamListQuery, page: number, size: number) {
       const args = listArgs(q)
-      const total = count.get(args)?.n ?? 0
-      return { total, rows: pages[q.sort].all({ ...args, limit: size, offset: (page - 1) * size }) }
+      const total = (await count.get(args))?.n ?? 0
+      return { total, rows: await pages[q.sort].all({ ...args, limit: size, offset: (page - 1) * size }) }
     },
-    levelOf: (member: number) => levelOf.get(member)?.level ?? 0,
+    levelOf: async (member: number) => (await levelOf.get(member))?.level ?? 0,
     /** Raises from the level read; false when it was changed meanwhile. */
-    raiseLevel: (member: number, from: number, to: number) => setLevel.run(to, member, from).changes === 1,
+    raiseLevel: async (member: number, from: number, to: number) => (await setLevel.run(to, member, from)).changes === 1,
   }
 }

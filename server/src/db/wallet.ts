@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from './sql.js'
 
 export type WithdrawalStatus = 1 | 2 | 3 | 4
 
@@ -26,13 +26,15 @@ export interface RechargeRow {
 export type WalletRepository = ReturnType<typeof walletRepository>
 
 /** Withdrawal applications and recharge orders; their money moves in the ledger. */
-export function walletRepository(db: Database) {
-  const insertWithdrawal = db.prepare<[number, number, string, number, string | null]>(
-    'INSERT INTO withdrawals (member_id, amount_fen, openid, created_at, login_code_hash) VALUES (?, ?, ?, ?, ?)',
+export function walletRepository(db: Sql) {
+  const insertWithdrawal = db.prepare<[number, number, string, number, string | null], { id: number }>(
+    'INSERT INTO withdrawals (member_id, amount_fen, openid, created_at, login_code_hash) VALUES (?, ?, ?, ?, ?) RETURNING id',
   )
   const byLoginCode = db.prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE login_code_hash = ?')
   const openOfMember = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM withdrawals WHERE member_id = ? AND status = 1')
   const withdrawal = db.prepare<[number], WithdrawalRow>('SELECT * FROM withdrawals WHERE id = ?')
+  // the row a review decides on, held until the review commits
+  const withdrawalToReview = db.prepare<[number], WithdrawalRow>(`SELECT * FROM withdrawals WHERE id = ? ${db.forUpdate}`)
   const closeWithdrawal = db.prepare<[WithdrawalStatus, number, number]>(
     'UPDATE withdrawals SET status = ?, reviewed_at = ? WHERE id = ? AND status = 1',
   )
@@ -49,36 +51,45 @@ export function walletRepository(db: Database) {
   )
 
   const insertRecharge = db.prepare<[string, number, number, number]>(
-    'INSERT INTO recharges (order_no, member_id, amount_fen, created_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO recharges (order_no, member_id, amount_fen, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (order_no) DO NOTHING',
   )
   const recharge = db.prepare<[string], RechargeRow>('SELECT * FROM recharges WHERE order_no = ?')
-  const pendingRecharges = db.prepare<[number, number, number], string>(
+  const pendingRecharges = db.prepare<[number, number, number], { order_no: string }>(
     "SELECT order_no FROM recharges WHERE status = 'pending' AND created_at >= ? AND created_at <= ? ORDER BY created_at LIMIT ?",
-  ).pluck()
+  )
+  const rechargeToCredit = db.prepare<[string], RechargeRow>(`SELECT * FROM recharges WHERE order_no = ? ${db.forUpdate}`)
   const markPaid = db.prepare<[number, string, string]>(
     "UPDATE recharges SET status = 'paid', paid_at = ?, transaction_id = ? WHERE order_no = ? AND status = 'pending'",
   )
 
   return {
     /** `loginCodeHash`: the login code it was applied with, spent by this application. */
-    addWithdrawal: (member: number, fen: number, openid: string, at: number, loginCodeHash: string | null = null) =>
-      Number(insertWithdrawal.run(member, fen, openid, at, loginCodeHash).lastInsertRowid),
+    addWithdrawal: async (member: number, fen: number, openid: string, at: number, loginCodeHash: string | null = null) =>
+      (await insertWithdrawal.get(member, fen, openid, at, loginCodeHash))!.id,
     withdrawalByLoginCode: (hash: string) => byLoginCode.get(hash),
     /** Applications of the member still under review. */
-    openWithdrawals: (member: number) => openOfMember.get(member)?.n ?? 0,
+    openWithdrawals: async (member: number) => (await openOfMember.get(member))?.n ?? 0,
     withdrawal: (id: number) => withdrawal.get(id),
+    /** The application, locked until the calling transaction ends (inside a transaction only). */
+    withdrawalToReview: (id: number) => withdrawalToReview.get(id),
     /** Ends an open application; false when it was not open any more. */
-    closeWithdrawal: (id: number, status: Exclude<WithdrawalStatus, 1>, at: number) => closeWithdrawal.run(status, at, id).changes === 1,
-    withdrawals(member: number, from: number, to: number, page: number, size: number) {
-      const total = countWithdrawals.get(member, from, to)?.n ?? 0
-      return { total, rows: pageWithdrawals.all(member, from, to, size, (page - 1) * size) }
+    closeWithdrawal: async (id: number, status: Exclude<WithdrawalStatus, 1>, at: number) =>
+      (await closeWithdrawal.run(status, at, id)).changes === 1,
+    async withdrawals(member: number, from: number, to: number, page: number, size: number) {
+      const total = (await countWithdrawals.get(member, from, to))?.n ?? 0
+      return { total, rows: await pageWithdrawals.all(member, from, to, size, (page - 1) * size) }
     },
     withdrawalsInStatus: (status: WithdrawalStatus, limit: number) => byStatus.all(status, limit),
 
-    addRecharge: (orderNo: string, member: number, fen: number, at: number) => insertRecharge.run(orderNo, member, fen, at),
+    /** False when the number is taken. */
+    addRecharge: async (orderNo: string, member: number, fen: number, at: number) =>
+      (await insertRecharge.run(orderNo, member, fen, at)).changes === 1,
     recharge: (orderNo: string) => recharge.get(orderNo),
     /** Pending recharge orders made in [from, to], oldest first. */
-    pendingRecharges: (from: number, to: number, limit: number) => pendingRecharges.all(from, to, limit),
-    markRechargePaid: (orderNo: string, at: number, transactionId: string) => markPaid.run(at, transactionId, orderNo).changes === 1,
+    pendingRecharges: async (from: number, to: number, limit: number) => (await pendingRecharges.all(from, to, limit)).map((r) => r.order_no),
+    /** The order, locked until the calling transaction ends (inside a transaction only). */
+    rechargeToCredit: (orderNo: string) => rechargeToCredit.get(orderNo),
+    markRechargePaid: async (orderNo: string, at: number, transactionId: string) =>
+      (await markPaid.run(at, transactionId, orderNo)).changes === 1,
   }
 }

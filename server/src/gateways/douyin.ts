@@ -115,7 +115,7 @@ export function douyinOrderFeed(request: Request, who: Attribution, log: Gateway
             log(`[douyin] order left out: ${err.message}`)
             continue
           }
-          const e = eventsOf(record, who)
+          const e = await eventsOf(record, who)
           if (typeof e === 'string') log(`[douyin] order ${record.order_no} left out: ${e}`)
           else events.push(...e)
         }

@@ -19,7 +19,7 @@ interface Entry {
 
 export interface AnswerCacheOptions {
   /** What the version of a family is now; an entry of an older version is never served. */
-  version(family: DataFamily): number
+  version(family: DataFamily): Promise<number> | number
   maxEntries?: number
   maxBytes?: number
   /** told of every lookup: whether a kept answer was served */
@@ -89,7 +89,7 @@ export function answerCache(options: AnswerCacheOptions) {
     /** A route handler that answers from the cache, or runs `answer` and keeps a success. */
     route(family: DataFamily, answer: (request: FastifyRequest) => Promise<Envelope>) {
       return async (request: FastifyRequest, reply: FastifyReply) => {
-        const version = options.version(family)
+        const version = await options.version(family)
         // the level too: a member raised a level sees its figures from the next call on
         const who = request.member ? `${request.member.id}:${request.member.level}` : '0'
         const key = `${family}\u0000${version}\u0000${request.routeOptions.url}\u0000${who}\u0000${bodyKey(request.body)}`
@@ -105,7 +105,7 @@ export function answerCache(options: AnswerCacheOptions) {
         const json = Buffer.from(JSON.stringify(envelope))
         const entry: Entry = { json, said: { status: envelope.status, code: envelope.code, msg: envelope.msg } }
         // an answer made while the data changed under it is sent but not kept
-        if (envelope.status === true && options.version(family) === version) remember(key, entry)
+        if (envelope.status === true && (await options.version(family)) === version) remember(key, entry)
         return send(request, reply, key, entry)
       }
     },

@@ -13,20 +13,20 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof raw === 'string' ? raw.trim() : ''
 }
 
-function lookUp(request: FastifyRequest): MemberRow | null {
+async function lookUp(request: FastifyRequest): Promise<MemberRow | null> {
   const token = tokenOf(request)
-  return token === '' ? null : (request.server.lumora.accounts.memberByToken(token) ?? null)
+  return token === '' ? null : ((await request.server.lumora.accounts.memberByToken(token)) ?? null)
 }
 
 /** Member calls: a missing, unknown or expired token answers 405. */
 export async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  request.member = lookUp(request)
+  request.member = await lookUp(request)
   if (!request.member) throw signInRequired()
 }
 
 /** Calls that serve guests too but remember things for a member. */
 export async function optionalMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  request.member = lookUp(request)
+  request.member = await lookUp(request)
 }
 
 /** The member set by requireMember. */

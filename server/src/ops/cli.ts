@@ -1,5 +1,6 @@
 import { ConfigError, loadConfig } from '../config.js'
 import { openDatabase } from '../db/open.js'
+import { DatabaseUnreachable, describeStartFailure } from '../db/reach.js'
 import { systemClock } from '../services/clock.js'
 import { createMoneyDeps, MoneySetupError } from '../services/money.js'
 import { runOperatorOps } from '../admin/ops.js'
@@ -7,7 +8,7 @@ import { runOps } from './commands.js'
 import { runGatewayOps } from './gateway-commands.js'
 import { checkCode, checkGateways } from '../gateways/check.js'
 
-// npm run ops -- withdrawals list | withdrawals pay 12 | verify approve 13800000000 | orders settle 69…
+// npm run ops -- withdrawals list | withdrawals pay 12 | verify approve 13800000000 | orders settle 69… | books check
 async function main(args: string[]): Promise<number> {
   // the check reads the settings itself: it must report on exactly those that keep the server from starting
   if (args[0] === 'config' && args[1] === 'check' && args.length === 2) {
@@ -20,13 +21,15 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig()
   if (config.env === 'production' && !config.identityKey) throw new ConfigError('LUMORA_IDENTITY_KEY must be set in production')
   const money = createMoneyDeps(config)
-  const db = openDatabase(config.db)
+  const db = await openDatabase(config.db).catch((err) => {
+    throw describeStartFailure(err, config.db)
+  })
   try {
     const io = { out: (line: string) => console.log(line), err: (line: string) => console.error(line) }
     const done = (await runGatewayOps(args, { db, money, clock: systemClock, ...io })) ?? (await runOperatorOps(args, { db, clock: systemClock, ...io }))
     return done ?? runOps(args, { db, identityKey: money.identityKey, clock: systemClock, ...io })
   } finally {
-    db.close()
+    await db.close()
   }
 }
 

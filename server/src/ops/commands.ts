@@ -1,6 +1,6 @@
 import { repositories } from '../db/repositories.js'
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { OPERATOR_USAGE } from '../admin/ops.js'
 import { formatYuan } from '../yuan.js'
 import { ApiError } from '../errors.js'
@@ -38,10 +38,10 @@ const VERIFY = { approve: 'approved', reject: 'rejected' } as const
  * The operators' reviews, on the configured database, through the same services as the server.
  * Answers the exit code; lines go to `out`, problems to `err`.
  */
-export function runOps(
+export async function runOps(
   args: string[],
-  env: { db: Database; identityKey: Buffer; clock: Clock; out: (line: string) => void; err: (line: string) => void },
-): number {
+  env: { db: Sql; identityKey: Buffer; clock: Clock; out: (line: string) => void; err: (line: string) => void },
+): Promise<number> {
   const repos = repositories(env.db)
   const money = moneyServices(repos, env.clock, {
     orderFeed: developmentOrderFeed(),
@@ -51,14 +51,14 @@ export function runOps(
   })
   const [family, command, ...rest] = args
   let failed = 0
-  const each = (items: string[], fn: (item: string) => string) => {
+  const each = async (items: string[], fn: (item: string) => Promise<string>) => {
     if (items.length === 0) {
       env.err(USAGE)
       failed++
     }
     for (const item of items) {
       try {
-        env.out(`${item}: ${fn(item)}`)
+        env.out(`${item}: ${await fn(item)}`)
       } catch (e) {
         if (!(e instanceof ApiError)) throw e
         env.err(`${item}: ${e.message}`)
@@ -68,46 +68,46 @@ export function runOps(
   }
 
   if (family === 'withdrawals' && command === 'list') {
-    const rows = money.repos.wallet.withdrawalsInStatus(1, 500)
+    const rows = await money.repos.wallet.withdrawalsInStatus(1, 500)
     if (rows.length === 0) env.out('没有待审核的提现')
     for (const w of rows) env.out(`${w.id}\t${w.mobile}\t${formatYuan(w.amount_fen)}\t${chinaDateTime(w.created_at)}`)
   } else if (family === 'withdrawals' && command in REVIEW) {
-    each(rest, (id) => {
+    await each(rest, async (id) => {
       if (!/^\d{1,10}$/.test(id)) throw new ApiError(400, '提现编号应为数字')
-      if (command !== 'pay' && repos.payouts.payout(Number(id))) throw new ApiError(400, '该提现已发起微信转账，以转账结果为准')
-      const r = money.wallet.review(Number(id), REVIEW[command as keyof typeof REVIEW])
+      if (command !== 'pay' && await repos.payouts.payout(Number(id))) throw new ApiError(400, '该提现已发起微信转账，以转账结果为准')
+      const r = await money.wallet.review(Number(id), REVIEW[command as keyof typeof REVIEW])
       return r.changed ? `状态 ${r.status}` : `已是状态 ${r.status}，未改动`
     })
   } else if (family === 'verify' && command === 'list') {
-    const rows = money.identity.waiting(500)
+    const rows = await money.identity.waiting(500)
     if (rows.length === 0) env.out('没有待审核的认证')
     for (const r of rows) {
-      const f = money.identity.form(r.member_id)
+      const f = await money.identity.form(r.member_id)
       env.out(`${r.mobile}\t${f.name}\t${f.id_code}\t${f.card_ID}\t${f.bank_name}\t${chinaDateTime(r.submitted_at)}`)
     }
   } else if (family === 'verify' && command in VERIFY) {
-    each(rest, (mobile) => {
-      const member = money.repos.accounts.memberByMobile(mobile)
+    await each(rest, async (mobile) => {
+      const member = await money.repos.accounts.memberByMobile(mobile)
       if (!member) throw new ApiError(400, '该手机号尚未注册')
-      return money.identity.review(member.id, VERIFY[command as keyof typeof VERIFY]).changed ? '已审核' : '已是该结果，未改动'
+      return (await money.identity.review(member.id, VERIFY[command as keyof typeof VERIFY])).changed ? '已审核' : '已是该结果，未改动'
     })
   } else if (family === 'orders' && command === 'settle' && rest[0] === '--due') {
-    const due = money.repos.orders.confirmedBefore(env.clock() - AFTER_SALES_MS)
-    for (const orderNo of due) money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock()))
+    const due = await money.repos.orders.confirmedBefore(env.clock() - AFTER_SALES_MS)
+    for (const orderNo of due) await money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock()))
     env.out(`已结算 ${due.length} 个订单`)
   } else if (family === 'orders' && command === 'settle') {
-    each(rest, (orderNo) => money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock())).state)
+    await each(rest, async (orderNo) => (await money.orders.apply(money.orderFeed.moved(orderNo, 'SETTLE', env.clock()))).state)
   } else if (family === 'gmcp' && command === 'reviewer') {
-    each(rest, (mobile) => {
+    await each(rest, async (mobile) => {
       try {
-        return `会员 ${makeReviewer(repos.accounts, repos.campaign, mobile, env.clock()).uid} 可审核报名`
+        return `会员 ${(await makeReviewer(repos.accounts, repos.campaign, mobile, env.clock())).uid} 可审核报名`
       } catch (e) {
         if (e instanceof UnknownMember) throw new ApiError(400, '该手机号尚未注册')
         throw e
       }
     })
   } else if (family === 'books' && command === 'check' && rest.length === 0) {
-    const a = repos.ledger.audit()
+    const a = await repos.ledger.audit()
     env.out(`核对 ${a.wallets} 个钱包、${a.entries} 笔流水：每个钱包等于其流水之和，余额不为负，流水记在其类型的账户上`)
     const account = (name: string) => (name === 'balance' ? '余额' : '冻结')
     for (const d of a.differences) {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { CatalogueError, eventsOf, goodsOf, orderOf, recordsOf } from '../services/catalogue.js'
 import { repositories } from '../db/repositories.js'
 import { ApiError } from '../errors.js'
@@ -14,7 +14,7 @@ const OUTCOME: Record<PayoutOutcome, string> = {
 }
 
 export interface GatewayOpsEnv {
-  db: Database
+  db: Sql
   money: MoneyDeps
   clock: Clock
   out: (line: string) => void
@@ -64,7 +64,7 @@ export async function runGatewayOps(args: string[], env: GatewayOpsEnv): Promise
 }
 
 /** Reads an export; every row is checked before anything is written, so a bad file changes nothing. */
-function importFile(family: 'goods' | 'orders', file: string, env: GatewayOpsEnv, money: ReturnType<typeof moneyServices>, repos: ReturnType<typeof repositories>): number {
+async function importFile(family: 'goods' | 'orders', file: string, env: GatewayOpsEnv, money: ReturnType<typeof moneyServices>, repos: ReturnType<typeof repositories>): Promise<number> {
   const format = /\.json$/i.test(file) ? 'json' : /\.csv$/i.test(file) ? 'csv' : null
   if (format === null) {
     env.err(`${file}: 只能导入 .json 或 .csv 文件`)
@@ -82,7 +82,7 @@ function importFile(family: 'goods' | 'orders', file: string, env: GatewayOpsEnv
     const where = (i: number) => (format === 'csv' ? `第 ${i + 2} 行` : `第 ${i + 1} 条`)
     if (family === 'goods') {
       const goods = records.map((r, i) => goodsOf(r, where(i)))
-      const r = repos.catalogue.upsert(goods)
+      const r = await repos.catalogue.upsert(goods)
       env.out(`商品：新增 ${r.added}，更新 ${r.updated}`)
       return 0
     }
@@ -90,14 +90,14 @@ function importFile(family: 'goods' | 'orders', file: string, env: GatewayOpsEnv
     let applied = 0
     let skipped = 0
     for (const o of orders) {
-      const events = eventsOf(o, money.attribution)
+      const events = await eventsOf(o, money.attribution)
       if (typeof events === 'string') {
         env.err(`订单 ${o.order_no}: ${events}`)
         skipped++
         continue
       }
       try {
-        for (const e of events) money.orders.apply(e)
+        for (const e of events) await money.orders.apply(e)
         applied++
       } catch (e) {
         if (!(e instanceof ApiError)) throw e

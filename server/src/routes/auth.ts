@@ -21,11 +21,11 @@ export async function authRoutes(app: FastifyInstance) {
   const { smsCodes, accounts, repos, money } = app.lumora
 
   /** A new invitee can complete its inviters' team targets: their level (and figures) follow at once. */
-  function reviewInviters(token: string) {
-    let above = accounts.memberByToken(token)?.inviter_id ?? null
+  async function reviewInviters(token: string) {
+    let above = (await accounts.memberByToken(token))?.inviter_id ?? null
     for (let line = 1; line <= 2 && above !== null; line++) {
-      money.team.review(above)
-      above = repos.accounts.memberById(above)?.inviter_id ?? null
+      await money.team.review(above)
+      above = (await repos.accounts.memberById(above))?.inviter_id ?? null
     }
   }
 
@@ -39,15 +39,15 @@ export async function authRoutes(app: FastifyInstance) {
     const p = parseParams(registerParams, request.body)
     if (p.smscode === '') throw invalid('请输入验证码')
     if (!/^\d{6}$/.test(p.smscode)) throw invalid('验证码应为6位数字')
-    smsCodes.consume(p.mobile, p.smscode)
-    const { token, registered } = accounts.signIn(p.mobile, p.invit_code)
+    await smsCodes.consume(p.mobile, p.smscode)
+    const { token, registered } = await accounts.signIn(p.mobile, p.invit_code)
     if (registered) reviewInviters(token)
     return ok({ token, is_new: registered ? 1 : 0 })
   })
 
   // this device's session ends; the member's others stay
   app.post('/v1/tamo/api/user/logout/', { preHandler: requireMember }, async (request) => {
-    accounts.signOut(tokenOf(request))
+    await accounts.signOut(tokenOf(request))
     return ok({ signedOut: true })
   })
 

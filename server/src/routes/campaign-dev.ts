@@ -11,7 +11,7 @@ export async function campaignDevRoutes(app: FastifyInstance) {
     const body = { ...(request.query as object), ...(request.body as object | undefined) }
     const p = parseParams({ mobile: mobile() }, body)
     try {
-      return ok(makeReviewer(repos.accounts, repos.campaign, p.mobile, clock()))
+      return ok(await makeReviewer(repos.accounts, repos.campaign, p.mobile, clock()))
     } catch (err) {
       if (err instanceof UnknownMember) throw invalid(err.message)
       throw err

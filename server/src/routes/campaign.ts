@@ -74,7 +74,7 @@ export async function campaignRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/user/applyJiu/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(signupParams, request.body)
-    const signupId = repos.campaign.insert({ member_id: member.id, ...p, created_at: clock() })
+    const signupId = await repos.campaign.insert({ member_id: member.id, ...p, created_at: clock() })
     return ok({ id: signupId })
   })
 
@@ -84,22 +84,22 @@ export async function campaignRoutes(app: FastifyInstance) {
     const member = memberOf(request)
     const p = parseParams(listParams, request.body)
     const offset = (p.page - 1) * SIGNUP_PAGE_SIZE
-    const write_uids = repos.campaign.reviewerIds()
+    const write_uids = await repos.campaign.reviewerIds()
     const reviewing = write_uids.includes(member.id)
     if (p.status === 1 && !reviewing) throw notReviewer()
-    const rows = repos.campaign.statusPage(p.status, SIGNUP_PAGE_SIZE, offset)
-    const total = repos.campaign.statusCount(p.status)
+    const rows = await repos.campaign.statusPage(p.status, SIGNUP_PAGE_SIZE, offset)
+    const total = await repos.campaign.statusCount(p.status)
     const list = rows.map((s, i) => row(s, offset + i + 1, reviewing || s.member_id === member.id))
     return ok({ list, total, write_uids })
   })
 
   app.post('/v1/tamo/share/user/jiupass/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
-    if (!repos.campaign.isReviewer(member.id)) throw notReviewer()
+    if (!await repos.campaign.isReviewer(member.id)) throw notReviewer()
     const p = parseParams(passParams, request.body)
-    const signup = repos.campaign.byId(p.id)
+    const signup = await repos.campaign.byId(p.id)
     if (!signup) throw invalid('报名记录不存在')
-    repos.campaign.approve(signup.id, member.id, clock())
+    await repos.campaign.approve(signup.id, member.id, clock())
     return ok({ id: signup.id, status: 2 })
   })
 }

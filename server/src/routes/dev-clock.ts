@@ -10,7 +10,7 @@ const MAX_ADVANCE_SECONDS = 10 * 366 * 86_400
 export interface DevClockOptions {
   clock: MovableClock
   /** Time-driven work that is due after the move runs at once, as its timer would. */
-  afterMove?: () => void
+  afterMove?: () => Promise<unknown> | void
 }
 
 /** Development only: POST /dev/clock with `advance` (seconds) moves the server's clock forward. */
@@ -20,7 +20,7 @@ export async function devClockRoutes(app: FastifyInstance, opts: DevClockOptions
     const seconds = /^\d+(\.\d{1,3})?$/.test(p.advance) ? Number(p.advance) : NaN
     if (!(seconds >= 0 && seconds <= MAX_ADVANCE_SECONDS)) throw invalid(`参数错误：advance 必须是 0 到 ${MAX_ADVANCE_SECONDS} 之间的秒数`)
     opts.clock.advance(Math.round(seconds * 1000))
-    opts.afterMove?.()
+    await opts.afterMove?.()
     const now = opts.clock.now()
     return ok({ now, time: chinaDateTime(now) })
   })

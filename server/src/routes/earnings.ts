@@ -79,23 +79,23 @@ export async function earningsRoutes(app: FastifyInstance) {
       const days = COMPASS_DAYS[p.type]
       const now = clock()
       const from = days === null ? '' : chinaDay(now - (days - 1) * DAY_MS)
-      const f = repos.orders.figures(member.id, from, days === null ? '' : chinaDay(now))
+      const f = await repos.orders.figures(member.id, from, days === null ? '' : chinaDay(now))
       return ok({
         trade_amount: formatYuan(f.trade_fen),
         order_num: f.order_num,
         commission_fee: formatYuan(f.commission_fen),
         total_fee: formatYuan(f.settled_fen),
         // the withdrawable balance, whatever the period
-        balance: formatYuan(repos.ledger.wallet(member.id).balance_fen),
+        balance: formatYuan((await repos.ledger.wallet(member.id)).balance_fen),
       })
     })
   }
 
   app.post('/v1/tamo/share/user/account', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
-    const wallet = repos.ledger.wallet(member.id)
-    const earned = repos.orders.figures(member.id, '', '').commission_fen
-    const out = -repos.ledger.sumOfKind(member.id, 'withdraw') - repos.ledger.sumOfKind(member.id, 'withdrawRefund')
+    const wallet = await repos.ledger.wallet(member.id)
+    const earned = (await repos.orders.figures(member.id, '', '')).commission_fen
+    const out = -await repos.ledger.sumOfKind(member.id, 'withdraw') - await repos.ledger.sumOfKind(member.id, 'withdrawRefund')
     return ok({
       // every commission of orders still valid, settled or not
       income: formatYuan(earned),
@@ -109,14 +109,14 @@ export async function earningsRoutes(app: FastifyInstance) {
   for (const path of ['/v1/tamo/share/user/orderlist', '/v1/tamo/share/user/orderlist/']) {
     app.post(path, { preHandler: requireMember }, async (request) => {
       const { filter, page: n } = filterOf(memberOf(request), request.body)
-      const result = repos.orders.list(filter, n, ORDER_PAGE_SIZE)
+      const result = await repos.orders.list(filter, n, ORDER_PAGE_SIZE)
       return ok({ products: result.rows.map(orderRecord), total: result.total })
     })
   }
 
   app.post('/v1/tamo/share/user/ordercount', { preHandler: requireMember }, async (request) => {
     const { filter } = filterOf(memberOf(request), request.body)
-    const c = repos.orders.count(filter)
+    const c = await repos.orders.count(filter)
     return ok({ total_pay_money: formatYuan(c.pay_fen), total: c.n })
   })
 }

@@ -33,8 +33,8 @@ export async function gatewaySweeps(app: FastifyInstance) {
   if (douyin) {
     const sync = () =>
       douyin.library.fetch().then(
-        (goods) => {
-          const r = repos.catalogue.upsert(goods)
+        async (goods) => {
+          const r = await repos.catalogue.upsert(goods)
           app.log.info(`goods library: ${r.added} added, ${r.updated} updated`)
         },
         (err) => app.log.warn({ err: (err as Error).message }, 'goods library sync failed'),

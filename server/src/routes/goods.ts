@@ -35,8 +35,8 @@ export async function goodsRoutes(app: FastifyInstance) {
   let seen: unknown = null
   let categoryIds = new Map<string, number>()
   let categoryList: Array<{ id: number; title: string }> = []
-  function current() {
-    const categories = repos.goods.categories()
+  async function current() {
+    const categories = await repos.goods.categories()
     if (categories !== seen) {
       seen = categories
       categoryIds = new Map(categories.map((c) => [c.title, c.id]))
@@ -48,16 +48,16 @@ export async function goodsRoutes(app: FastifyInstance) {
   }
 
   /** null: all categories; undefined: a name we do not have, which lists nothing */
-  const categoryOf = (name: string) => (ALL.has(name) ? null : current().categoryIds.get(name))
+  const categoryOf = async (name: string) => (ALL.has(name) ? null : (await current()).categoryIds.get(name))
 
   app.post('/v1/tamo/share/goods/category/', async (request) => {
     parseParams({ title: text({ max: 100 }) }, request.body)
-    return ok({ categorys: current().categoryList })
+    return ok({ categorys: (await current()).categoryList })
   })
 
   app.post('/v1/tamo/share/goods/list/', { preHandler: optionalMember }, answers.route('goods', async (request) => {
     const p = parseParams(listParams, request.body)
-    const categoryId = categoryOf(p.catename)
+    const categoryId = await categoryOf(p.catename)
     if (categoryId === undefined) return ok({ products: [], total: 0 })
     // The 9.9 lists send the keyword "9.9": it means goods up to 9.90 yuan (or with 9.9 in the title).
     const upTo99 = p.title === '9.9'
@@ -67,32 +67,32 @@ export async function goodsRoutes(app: FastifyInstance) {
       categoryId,
       labelIds: [],
     }
-    const result = repos.goods.list(filter, p.search_type, p.sort_type, p.page, LIST_PAGE_SIZE)
-    const commission = commissionOf(repos.team, request.member)
+    const result = await repos.goods.list(filter, p.search_type, p.sort_type, p.page, LIST_PAGE_SIZE)
+    const commission = await commissionOf(repos.team, request.member)
     return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   }))
 
   app.post('/v1/tamo/share/goods/top/', { preHandler: optionalMember }, answers.route('goods', async (request) => {
     const p = parseParams(topParams, request.body)
-    const categoryId = categoryOf(p.catename)
+    const categoryId = await categoryOf(p.catename)
     if (categoryId === undefined) return ok({ products: [], total: 0 })
     const filter: GoodsFilter = { terms: [], upTo99: false, categoryId, labelIds: p.labelIds }
-    const result = repos.goods.top(filter, p.search_type, p.page, LIST_PAGE_SIZE)
-    const commission = commissionOf(repos.team, request.member)
+    const result = await repos.goods.top(filter, p.search_type, p.page, LIST_PAGE_SIZE)
+    const commission = await commissionOf(repos.team, request.member)
     return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   }))
 
   app.post('/v1/tamo/share/goods/detail/', { preHandler: optionalMember }, async (request) => {
     const p = parseParams(detailParams, request.body)
-    const goods = p.product_id === null ? undefined : repos.goods.byId(p.product_id)
+    const goods = p.product_id === null ? undefined : await repos.goods.byId(p.product_id)
     if (!goods) throw goodsNotFound()
     const member = request.member
     let fav = false
     if (member) {
       const now = clock()
-      repos.memberGoods.recordView(member.id, goods.id, chinaDay(now), now)
-      fav = repos.memberGoods.isFavourite(member.id, goods.id)
+      await repos.memberGoods.recordView(member.id, goods.id, chinaDay(now), now)
+      fav = await repos.memberGoods.isFavourite(member.id, goods.id)
     }
-    return ok(productDetail(goods, fav, commissionOf(repos.team, member)))
+    return ok(productDetail(goods, fav, await commissionOf(repos.team, member)))
   })
 }

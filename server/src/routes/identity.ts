@@ -19,13 +19,13 @@ export async function identityRoutes(app: FastifyInstance) {
   const { money } = app.lumora
 
   app.post('/v1/tamo/api/user/getVerify/', { preHandler: requireMember }, async (request) =>
-    ok(money.identity.form(memberOf(request).id)),
+    ok(await money.identity.form(memberOf(request).id)),
   )
 
   app.post('/account/ajax/verify/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(verifyParams, request.body)
-    money.identity.submit(member.id, { ...p, type: p.type || 'personal' })
+    await money.identity.submit(member.id, { ...p, type: p.type || 'personal' })
     return ok({ verify_status: 0, verify_text: '审核中' })
   })
 }

@@ -17,17 +17,17 @@ export async function memberGoodsRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/goods/fav/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(favParams, request.body)
-    if (!repos.goods.byId(p.product_id)) throw goodsNotFound()
-    if (p.type === 'set') repos.memberGoods.addFavourite(member.id, p.product_id, clock())
-    else repos.memberGoods.removeFavourite(member.id, p.product_id)
+    if (!await repos.goods.byId(p.product_id)) throw goodsNotFound()
+    if (p.type === 'set') await repos.memberGoods.addFavourite(member.id, p.product_id, clock())
+    else await repos.memberGoods.removeFavourite(member.id, p.product_id)
     return ok({ fav: p.type === 'set' ? 1 : 0 })
   })
 
   app.post('/v1/tamo/share/goods/favlist/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams({ page: page() }, request.body)
-    const result = repos.memberGoods.favourites(member.id, p.page, FAV_PAGE_SIZE)
-    const commission = commissionOf(repos.team, member)
+    const result = await repos.memberGoods.favourites(member.id, p.page, FAV_PAGE_SIZE)
+    const commission = await commissionOf(repos.team, member)
     return ok({ products: result.rows.map((g) => productCard(g, commission)), total: result.total })
   })
 
@@ -35,8 +35,8 @@ export async function memberGoodsRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/goods/viewlist/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams({ page: page() }, request.body)
-    const result = repos.memberGoods.views(member.id, p.page, VIEW_PAGE_SIZE)
-    const commission = commissionOf(repos.team, member)
+    const result = await repos.memberGoods.views(member.id, p.page, VIEW_PAGE_SIZE)
+    const commission = await commissionOf(repos.team, member)
     const byDay: Record<string, ReturnType<typeof productCard>[]> = {}
     for (const row of result.rows) (byDay[row.day] ??= []).push(productCard(row, commission))
     return ok({ products: byDay, total: result.total })

@@ -9,18 +9,18 @@ export const NOTICE_PAGE_SIZE = 20
 export async function noticeRoutes(app: FastifyInstance) {
   const { repos } = app.lumora
 
-  app.post('/v1/tamo/share/notice/cate/', async () => ok(repos.notices.cates()))
+  app.post('/v1/tamo/share/notice/cate/', async () => ok(await repos.notices.cates()))
 
   app.post('/v1/tamo/share/notice/list/', async (request) => {
     const p = parseParams({ page: page(), cate_id: id() }, request.body)
-    if (!repos.notices.cate(p.cate_id)) throw invalid('该分类不存在')
-    const list = repos.notices.page(p.cate_id, NOTICE_PAGE_SIZE, (p.page - 1) * NOTICE_PAGE_SIZE)
-    return ok({ list, total: repos.notices.count(p.cate_id) })
+    if (!await repos.notices.cate(p.cate_id)) throw invalid('该分类不存在')
+    const list = await repos.notices.page(p.cate_id, NOTICE_PAGE_SIZE, (p.page - 1) * NOTICE_PAGE_SIZE)
+    return ok({ list, total: await repos.notices.count(p.cate_id) })
   })
 
   app.post('/v1/tamo/share/notice/detail/', async (request) => {
     const p = parseParams({ id: id() }, request.body)
-    const notice = repos.notices.byId(p.id)
+    const notice = await repos.notices.byId(p.id)
     if (!notice) throw invalid('该文章不存在或已下线')
     return ok({ id: notice.id, title: notice.title, content: notice.content })
   })

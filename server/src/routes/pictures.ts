@@ -32,7 +32,7 @@ export async function pictureRoutes(app: FastifyInstance) {
 
     let m = GOODS.exec(path)
     if (m) {
-      const goods = repos.goods.byId(Number(m[1]))
+      const goods = await repos.goods.byId(Number(m[1]))
       const detail = m[2] === 'd'
       const card = m[3] === 'c'
       if (!goods || (card && detail)) return null
@@ -50,7 +50,7 @@ export async function pictureRoutes(app: FastifyInstance) {
 
     m = QR.exec(path)
     if (m) {
-      if (!repos.shares.byCode(m[1])) return null
+      if (!await repos.shares.byCode(m[1])) return null
       const cached = cache.get(path)
       if (cached) return cached
       const png = await QRCode.toBuffer(shareLink(m[1]), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })

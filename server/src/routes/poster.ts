@@ -48,7 +48,7 @@ export async function posterRoutes(app: FastifyInstance, opts: PosterOptions) {
   app.get('/v1/tamo/api/wechat/min_qrcode', async (request, reply) => {
     reply.header('access-control-allow-origin', '*')
     const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
-    const member = token ? accounts.memberByToken(token) : undefined
+    const member = token ? await accounts.memberByToken(token) : undefined
     // as every member call: the envelope with 405 (the app takes only PNG bytes as a code)
     if (!member) throw signInRequired()
     const query = request.query as Record<string, unknown>

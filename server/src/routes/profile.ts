@@ -37,19 +37,19 @@ export async function profileRoutes(app: FastifyInstance) {
   const { repos, clock, closing } = app.lumora
 
   app.post('/v1/tamo/api/user/getProfile/', { preHandler: requireMember }, async (request) =>
-    ok(repos.profile.get(memberOf(request).id)),
+    ok(await repos.profile.get(memberOf(request).id)),
   )
 
   app.post('/v1/tamo/api/user/saveProfile/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
-    const profile = readProfile(request.body, repos.profile.get(member.id))
-    repos.profile.save(member.id, profile, clock())
+    const profile = readProfile(request.body, await repos.profile.get(member.id))
+    await repos.profile.save(member.id, profile, clock())
     return ok(profile)
   })
 
   // the account is closed for good: sessions end, the number may register anew, money rows stay
   app.post('/v1/tamo/share/user/logoffuser/', { preHandler: requireMember }, async (request) => {
-    closing.close(memberOf(request).id)
+    await closing.close(memberOf(request).id)
     return ok({ closed: true })
   })
 }

@@ -74,7 +74,7 @@ export async function redPacketRoutes(app: FastifyInstance) {
     const p = parseParams(publishParams, request.body)
     if (p.type !== '' && p.type !== '1') throw invalid('红包类型不正确')
     if (p.money_type === '1' && p.money_limit === null) throw invalid('请填写单个红包上限')
-    const id = redPackets.publish(member, {
+    const id = await redPackets.publish(member, {
       money_type: p.money_type,
       user_type: p.user_type,
       title: p.title || DEFAULT_TITLE,
@@ -90,7 +90,7 @@ export async function redPacketRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/redpacket/check/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const { red_id } = parseParams(packetParams, request.body)
-    const { packet, reason } = redPackets.check(red_id, member)
+    const { packet, reason } = await redPackets.check(red_id, member)
     return ok(packetForViewer(packet, reason))
   })
 
@@ -103,26 +103,22 @@ export async function redPacketRoutes(app: FastifyInstance) {
 
   app.post('/v1/tamo/share/redpacket/redLog/', { preHandler: requireMember }, async (request) => {
     const { red_id } = parseParams(packetParams, request.body)
-    return ok(redPackets.claims(red_id).map(claimRecord))
+    return ok((await redPackets.claims(red_id)).map(claimRecord))
   })
 
   app.post('/v1/tamo/share/redpacket/mycreate/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams({ page: page() }, request.body)
-    const { rows, total } = redPackets.mine(member.id, p.page, MINE_PAGE_SIZE)
+    const { rows, total } = await redPackets.mine(member.id, p.page, MINE_PAGE_SIZE)
     return ok({ list: rows.map(ownPacketRow), total })
   })
 
   // what ended while the server was down is refunded at start, the rest on the beat
   app.addHook('onReady', async () => {
-    redPackets.sweep()
+    await redPackets.sweep()
   })
   const timer = setInterval(() => {
-    try {
-      redPackets.sweep()
-    } catch (err) {
-      app.log.error({ err }, 'red envelope refund sweep failed')
-    }
+    redPackets.sweep().catch((err) => app.log.error({ err }, 'red envelope refund sweep failed'))
   }, SWEEP_INTERVAL_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))

@@ -25,12 +25,12 @@ export async function shareRoutes(app: FastifyInstance) {
   const { repos, clock } = app.lumora
 
   /** The goods a pasted text points at: our share codes (any member's) or the goods' own link. */
-  function goodsInText(pasted: string): GoodsRow | undefined {
+  async function goodsInText(pasted: string): Promise<GoodsRow | undefined> {
     const ref = readPasted(pasted)
     if (!ref) return undefined
-    if (ref.kind === 'douyinGoods') return repos.goods.byDouyinId(ref.douyinId)
-    const share = repos.shares.byCode(ref.code)
-    return share?.kind === 'goods' ? repos.goods.byId(Number(share.target)) : undefined
+    if (ref.kind === 'douyinGoods') return await repos.goods.byDouyinId(ref.douyinId)
+    const share = await repos.shares.byCode(ref.code)
+    return share?.kind === 'goods' ? await repos.goods.byId(Number(share.target)) : undefined
   }
 
   app.post('/v1/tamo/share/goods/getProShareInfo/', { preHandler: requireMember }, async (request) => {
@@ -38,9 +38,9 @@ export async function shareRoutes(app: FastifyInstance) {
     const p = parseParams({ product_id: text({ max: MAX_PASTE }) }, request.body)
     if (p.product_id === '') throw invalid('请输入商品链接或口令')
     // the detail screen sends a goods id or link; the conversion tool sends whatever was pasted
-    const goods = /^\d{1,10}$/.test(p.product_id) ? repos.goods.byId(Number(p.product_id)) : goodsInText(p.product_id)
+    const goods = /^\d{1,10}$/.test(p.product_id) ? await repos.goods.byId(Number(p.product_id)) : await goodsInText(p.product_id)
     if (!goods) throw invalid('未识别到商品链接')
-    const code = repos.shares.codeFor(member.id, 'goods', String(goods.id), clock(), newShareCode)
+    const code = await repos.shares.codeFor(member.id, 'goods', String(goods.id), clock(), newShareCode)
     return ok({
       product_id: goods.id,
       dy_password: goodsShareText(code, goods.title, yuan(goods.price_fen)),
@@ -54,8 +54,8 @@ export async function shareRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/live/commandparse/', { preHandler: optionalMember }, async (request) => {
     const p = parseParams({ command: anyText() }, request.body)
     const command = p.command.trim()
-    const goods = command !== '' && command.length <= MAX_PASTE ? goodsInText(command) : undefined
-    return goods ? ok(productCard(goods, commissionOf(repos.team, request.member))) : fail(Code.quiet, '')
+    const goods = command !== '' && command.length <= MAX_PASTE ? await goodsInText(command) : undefined
+    return goods ? ok(productCard(goods, await commissionOf(repos.team, request.member))) : fail(Code.quiet, '')
   })
 
   const activityParams = {
@@ -69,7 +69,7 @@ export async function shareRoutes(app: FastifyInstance) {
     const p = parseParams(activityParams, request.body)
     const activity = activityById(p.activity_id)
     if (!activity) throw new ApiError(Code.invalid, '活动不存在或已结束')
-    const code = repos.shares.codeFor(member.id, 'activity', String(activity.id), clock(), newShareCode)
+    const code = await repos.shares.codeFor(member.id, 'activity', String(activity.id), clock(), newShareCode)
     return ok({
       share_command: activityShareText(code, activity.name),
       dy_deeplink: activityDeepLink(activity.id, activity.mix_activity_id, member.invit_code, code),

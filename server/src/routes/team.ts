@@ -26,9 +26,9 @@ export async function teamRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/team/my/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     parseParams(summaryParams, request.body)
-    const level = teamService.review(member.id)
-    const rows = teamService.counts(member.id)
-    return ok(teamSummary(rows, level, teamService.figures(member.id, rows), repos.team.levelRules()))
+    const level = await teamService.review(member.id)
+    const rows = await teamService.counts(member.id)
+    return ok(teamSummary(rows, level, await teamService.figures(member.id, rows), await repos.team.levelRules()))
   })
 
   app.post('/v1/tamo/share/team/list/', { preHandler: requireMember }, async (request) => {
@@ -36,7 +36,7 @@ export async function teamRoutes(app: FastifyInstance) {
     const p = parseParams(listParams, request.body)
     const level = p.level === '' ? -1 : levelOfCode(p.level)
     if (p.level !== '' && level < 0) throw invalid('参数错误：level 的取值不正确')
-    const result = repos.team.list(
+    const result = await repos.team.list(
       { member: member.id, group: p.type, level, sort: p.order_str as TeamSort, monthSince: clock() - MONTH_MS },
       p.page,
       TEAM_PAGE_SIZE,

@@ -28,21 +28,21 @@ export async function walletRoutes(app: FastifyInstance) {
   app.post('/v1/tamo/share/user/withdrawlog', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(logParams, request.body)
-    const r = money.repos.wallet.withdrawals(member.id, p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
+    const r = await money.repos.wallet.withdrawals(member.id, p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
     return ok({ list: r.rows.map(withdrawalEntry), totalItem: r.total })
   })
 
   app.get('/v1/tamo/share/user/financelog', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams(logParams, request.query)
-    const r = repos.ledger.entries(member.id, 'balance', p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
+    const r = await repos.ledger.entries(member.id, 'balance', p.start_time ?? 0, p.end_time ?? Number.MAX_SAFE_INTEGER, p.page, LOG_PAGE_SIZE)
     return ok({ list: r.rows.map(financeEntry), totalItem: r.total })
   })
 
   app.post('/v1/tamo/share/user/recharge', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)
     const p = parseParams({ amount: amount('充值金额') }, request.body)
-    return ok({ order_id: money.wallet.createRecharge(member.id, p.amount), amount: formatYuan(p.amount) })
+    return ok({ order_id: await money.wallet.createRecharge(member.id, p.amount), amount: formatYuan(p.amount) })
   })
 
   app.post('/v1/tamo/api/pay/wechatJsPay', { preHandler: requireMember }, async (request) => {
@@ -71,11 +71,11 @@ async function payNoticeRoute(app: FastifyInstance) {
   const { money } = app.lumora
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   app.post(PAY_NOTICE_PATH, async (request, reply) => {
-    if (typeof request.body !== 'string') return ok(money.wallet.notice(noticeFields(request.body)))
+    if (typeof request.body !== 'string') return ok(await money.wallet.notice(noticeFields(request.body)))
     const headers: Record<string, string | undefined> = {}
     for (const [k, v] of Object.entries(request.headers)) headers[k] = Array.isArray(v) ? v[0] : v
     try {
-      money.wallet.receiveNotice({ fields: {}, headers, raw: request.body })
+      await money.wallet.receiveNotice({ fields: {}, headers, raw: request.body })
       return reply.code(204).send()
     } catch (err) {
       if (!(err instanceof ApiError)) throw err

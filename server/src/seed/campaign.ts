@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { accountsRepository } from '../db/accounts.js'
 import { campaignRepository } from '../db/campaign.js'
 import { DEMO_MOBILE } from './money.js'
@@ -13,17 +13,17 @@ const SIGNUPS = [
   { mobile: '19900000003', name: '刘洋', phone: '13700137003', regio: '四川省成都市武侯区', addr: '人民南路四段 12 号', num: 1, note: '', approved: true },
 ]
 
-export function seedCampaign(db: Database, now: number): void {
+export async function seedCampaign(db: Sql, now: number): Promise<void> {
   const accounts = accountsRepository(db)
   const campaign = campaignRepository(db)
-  const reviewer = accounts.memberByMobile(DEMO_MOBILE)
+  const reviewer = await accounts.memberByMobile(DEMO_MOBILE)
   if (!reviewer) return
-  campaign.addReviewer(reviewer.id, now)
-  SIGNUPS.forEach((s, i) => {
-    const member = accounts.memberByMobile(s.mobile)
-    if (!member) return
+  await campaign.addReviewer(reviewer.id, now)
+  for (const [i, s] of SIGNUPS.entries()) {
+    const member = await accounts.memberByMobile(s.mobile)
+    if (!member) continue
     const at = now - (SIGNUPS.length - i) * HOUR_MS
-    const id = campaign.insert({ member_id: member.id, name: s.name, mobile: s.phone, regio: s.regio, addr: s.addr, num: s.num, note: s.note, created_at: at })
-    if (s.approved) campaign.approve(id, reviewer.id, at + HOUR_MS / 2)
-  })
+    const id = await campaign.insert({ member_id: member.id, name: s.name, mobile: s.phone, regio: s.regio, addr: s.addr, num: s.num, note: s.note, created_at: at })
+    if (s.approved) await campaign.approve(id, reviewer.id, at + HOUR_MS / 2)
+  }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { INSERT_GOODS_SQL } from '../db/goods.js'
 import { searchIndex } from '../db/search-index.js'
 import { seedGoods } from './goods.js'
@@ -16,26 +16,30 @@ const SEED = 20260101
  * Fills an empty catalogue with the demo goods and live rooms, and (unless `demoMembers` is
  * false, as in production) the demo members with their money, sign-ups and favourites.
  */
-export function seedIfEmpty(db: Database, now = Date.now(), opts: { demoMembers?: boolean } = {}): boolean {
-  seedNotices(db, now)
-  const { n } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get()!
-  if (n > 0) return false
-  seedCatalogue(db)
-  if (opts.demoMembers === false) return true
-  seedMoney(db, now)
-  seedCampaign(db, now)
-  seedMemberGoods(db, now)
-  return true
+export function seedIfEmpty(db: Sql, now = Date.now(), opts: { demoMembers?: boolean } = {}): Promise<boolean> {
+  // one transaction under a lock: servers starting together on one database seed it once
+  return db.transaction(async () => {
+    await db.lock('seed')
+    await seedNotices(db, now)
+    const { n } = (await db.prepare<[], { n: number }>('SELECT count(*) AS n FROM categories').get())!
+    if (n > 0) return false
+    await seedCatalogue(db)
+    if (opts.demoMembers === false) return true
+    await seedMoney(db, now)
+    await seedCampaign(db, now)
+    await seedMemberGoods(db, now)
+    return true
+  })
 }
 
-export function seedCatalogue(db: Database): void {
+export async function seedCatalogue(db: Sql): Promise<void> {
   const rng = prng(SEED)
   const goods = seedGoods(rng)
   const rooms = seedRooms(rng, goods)
 
   const category = db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)')
   const label = db.prepare('INSERT INTO labels (id, title) VALUES (?, ?)')
-  const good = db.prepare(INSERT_GOODS_SQL)
+  const good = db.prepare<Record<string, unknown>>(INSERT_GOODS_SQL)
   const goodLabel = db.prepare('INSERT INTO goods_labels (goods_id, label_id) VALUES (?, ?)')
   const room = db.prepare(
     `INSERT INTO live_rooms (buyin_id, author_name, author_level, fans_num, categories, average_gmv_fen,
@@ -46,21 +50,21 @@ export function seedCatalogue(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
 
-  db.transaction(() => {
-    CATEGORY_WORDS.forEach((c, i) => category.run(i + 1, c.title, i + 1))
-    for (const l of LABELS) label.run(l.id, l.title)
+  await db.transaction(async () => {
+    for (const [i, c] of CATEGORY_WORDS.entries()) await category.run(i + 1, c.title, i + 1)
+    for (const l of LABELS) await label.run(l.id, l.title)
     for (const g of goods) {
       const { labels, ...row } = g
-      good.run(row)
-      for (const l of labels) goodLabel.run(g.id, l)
+      await good.run(row)
+      for (const l of labels) await goodLabel.run(g.id, l)
     }
-    searchIndex(db).rebuild()
+    await searchIndex(db).rebuild()
     for (const r of rooms) {
-      room.run(r.buyin_id, r.author_name, r.author_level, r.fans_num, JSON.stringify(r.categories), r.average_gmv_fen,
+      await room.run(r.buyin_id, r.author_name, r.author_level, r.fans_num, JSON.stringify(r.categories), r.average_gmv_fen,
         r.commission_rate_tenths, r.rank_score)
-      r.goods.forEach((lg, position) =>
-        roomGoods.run(r.buyin_id, lg.goods_id, position, lg.is_explaining, lg.list_num, lg.live_price_fen, lg.share_ratio_fen),
-      )
+      for (const [position, lg] of r.goods.entries()) {
+        await roomGoods.run(r.buyin_id, lg.goods_id, position, lg.is_explaining, lg.list_num, lg.live_price_fen, lg.share_ratio_fen)
+      }
     }
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { accountsRepository } from '../db/accounts.js'
 import { memberGoodsRepository } from '../db/member-goods.js'
 import { chinaDay, DAY_MS } from '../services/clock.js'
@@ -19,9 +19,9 @@ export const DEMO_VIEW_DAYS: ReadonlyArray<[daysAgo: number, count: number]> = [
 ]
 
 /** The demo member's favourites and browsing history, so both screens open full. */
-export function seedMemberGoods(db: Database, now: number): void {
+export async function seedMemberGoods(db: Sql, now: number): Promise<void> {
   const goodsCount = GOODS_PER_CATEGORY * CATEGORY_WORDS.length
-  const member = accountsRepository(db).memberByMobile(DEMO_MOBILE)
+  const member = await accountsRepository(db).memberByMobile(DEMO_MOBILE)
   if (!member) return
   const rng = prng(SEED)
   const repo = memberGoodsRepository(db)
@@ -33,17 +33,17 @@ export function seedMemberGoods(db: Database, now: number): void {
     return id
   }
 
-  db.transaction(() => {
+  await db.transaction(async () => {
     const favourites = new Set<number>()
-    for (let i = 0; i < DEMO_FAVOURITES; i++) repo.addFavourite(member.id, pick(favourites), now - (i + 1) * 5 * 3600_000)
+    for (let i = 0; i < DEMO_FAVOURITES; i++) await repo.addFavourite(member.id, pick(favourites), now - (i + 1) * 5 * 3600_000)
     for (const [daysAgo, count] of DEMO_VIEW_DAYS) {
       const seen = new Set<number>()
       // views of one day spread over its earlier hours, newest first
       const last = daysAgo === 0 ? now - 60_000 : now - daysAgo * DAY_MS
       for (let i = 0; i < count; i++) {
         const at = last - i * 40 * 60_000
-        repo.recordView(member.id, pick(seen), chinaDay(at), at)
+        await repo.recordView(member.id, pick(seen), chinaDay(at), at)
       }
     }
-  })()
+  })
 }

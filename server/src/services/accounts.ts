@@ -21,50 +21,49 @@ function newInvitCode(): string {
 export type AccountService = ReturnType<typeof accountService>
 
 export function accountService(repo: AccountsRepository, clock: Clock) {
-  function uniqueInvitCode(): string {
-    for (;;) {
-      const code = newInvitCode()
-      if (!repo.memberByInvitCode(code)) return code
-    }
-  }
 
   return {
     /**
      * Signs in the member of this number, registering it first when new. The inviter is
      * bound only at registration; an unknown code registers without one.
      */
-    signIn(mobile: string, invitCode: string): { token: string; member: MemberRow; registered: boolean } {
+    signIn(mobile: string, invitCode: string): Promise<{ token: string; member: MemberRow; registered: boolean }> {
       const now = clock()
       const token = randomBytes(32).toString('base64url')
-      return repo.transaction(() => {
-        let member = repo.memberByMobile(mobile)
+      // the number is held: two first sign-ins of one number at once register it once
+      return repo.forNumber(mobile, async () => {
+        let member = await repo.memberByMobile(mobile)
         const registered = !member
         if (!member) {
-          const inviter = invitCode === '' ? undefined : repo.memberByInvitCode(invitCode.toUpperCase())
+          const inviter = invitCode === '' ? undefined : await repo.memberByInvitCode(invitCode.toUpperCase())
           // a closed account invites nobody
           const invitedBy = inviter && !inviter.closed_at ? inviter.id : null
-          const id = repo.insertMember({
-            mobile,
-            invit_code: uniqueInvitCode(),
-            user_name: `用户${mobile.slice(-4)}`,
-            inviter_id: invitedBy,
-            created_at: now,
-          })
-          member = repo.memberById(id)!
+          let id: number | undefined
+          // a code another member holds, or took at this moment, inserts nothing: draw again
+          while (id === undefined) {
+            id = await repo.insertMember({
+              mobile,
+              invit_code: newInvitCode(),
+              user_name: `用户${mobile.slice(-4)}`,
+              inviter_id: invitedBy,
+              created_at: now,
+            })
+          }
+          member = (await repo.memberById(id))!
         }
-        repo.dropExpiredSessions(now)
-        repo.insertSession(hashToken(token), member.id, now, now + TOKEN_LIFETIME_MS)
-        repo.keepNewestSessions(member.id, MAX_SESSIONS)
+        await repo.dropExpiredSessions(now)
+        await repo.insertSession(hashToken(token), member.id, now, now + TOKEN_LIFETIME_MS)
+        await repo.keepNewestSessions(member.id, MAX_SESSIONS)
         return { token, member, registered }
       })
     },
 
     /** Ends the session of this token; true when there was one. */
-    signOut(token: string): boolean {
-      return token !== '' && repo.dropSession(hashToken(token))
+    async signOut(token: string): Promise<boolean> {
+      return token !== '' && (await repo.dropSession(hashToken(token)))
     },
 
-    memberByToken(token: string): MemberRow | undefined {
+    async memberByToken(token: string): Promise<MemberRow | undefined> {
       if (token === '' || token.length > 200) return undefined
       return repo.memberBySession(hashToken(token), clock())
     },

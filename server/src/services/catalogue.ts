@@ -163,8 +163,8 @@ export function orderOf(r: Record<string, unknown>, where: string): OrderRecord 
 
 /** What the order service needs to know of our side: the member of a tracking id and our goods of a Douyin id. */
 export interface Attribution {
-  memberOfTracking(trackingId: string): number | null
-  goodsOfDouyin(douyinId: string): { id: number; title: string; picture: string } | null
+  memberOfTracking(trackingId: string): Promise<number | null>
+  goodsOfDouyin(douyinId: string): Promise<{ id: number; title: string; picture: string } | null>
 }
 
 /**
@@ -172,10 +172,10 @@ export interface Attribution {
  * then the state it has reached, so an order first seen confirmed or refunded still books and
  * moves exactly as one followed from the start.
  */
-export function eventsOf(o: OrderRecord, who: Attribution): OrderEvent[] | string {
-  const buyer = who.memberOfTracking(o.tracking_id)
+export async function eventsOf(o: OrderRecord, who: Attribution): Promise<OrderEvent[] | string> {
+  const buyer = await who.memberOfTracking(o.tracking_id)
   if (buyer === null) return `未知的推广位 ${o.tracking_id}`
-  const goods = who.goodsOfDouyin(o.douyin_id)
+  const goods = await who.goodsOfDouyin(o.douyin_id)
   if (goods === null) return `商品库中没有商品 ${o.douyin_id}`
   const paid: OrderEvent = {
     state: 'PAY_SUCC', order_no: o.order_no, at: o.at, buyer, goods_id: goods.id, product_name: o.product_name ?? goods.title,

@@ -14,11 +14,12 @@ export const MONEY_LEFT = '账户尚有余额，请先提现'
 export function closingService(deps: { closing: ClosingRepository; ledger: LedgerRepository; wallet: WalletRepository; clock: Clock }) {
   const { closing, ledger, wallet, clock } = deps
   return {
-    close(member: number): boolean {
-      return ledger.transaction(() => {
-        const money = ledger.wallet(member)
-        if (money.balance_fen !== 0 || money.frozen_fen !== 0 || wallet.openWithdrawals(member) > 0) throw invalid(MONEY_LEFT)
-        return closing.close(member, clock())
+    close(member: number): Promise<boolean> {
+      return ledger.transaction(async () => {
+        // the wallet held until the account is closed: no credit slips in between
+        const money = await ledger.walletToDecide(member)
+        if (money.balance_fen !== 0 || money.frozen_fen !== 0 || await wallet.openWithdrawals(member) > 0) throw invalid(MONEY_LEFT)
+        return await closing.close(member, clock())
       })
     },
   }

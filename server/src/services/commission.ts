@@ -32,5 +32,5 @@ export function commissionView(rules: readonly LevelRule[], level: number) {
 export type CommissionView = ReturnType<typeof commissionView>
 
 /** The view of the member a request carries; guests and unknown tokens see level 0. */
-export const commissionOf = (team: TeamRepository, member: MemberRow | null | undefined) =>
-  commissionView(team.levelRules(), member?.level ?? 0)
+export const commissionOf = async (team: TeamRepository, member: MemberRow | null | undefined) =>
+  commissionView(await team.levelRules(), member?.level ?? 0)

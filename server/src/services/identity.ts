@@ -37,8 +37,8 @@ export function identityService(repo: IdentitiesRepository, box: SecretBox, cloc
 
   return {
     /** The form as the app loads it: numbers masked, with the review state beside it. */
-    form(member: number): IdentityForm & { verify_status: number | null; verify_text: string } {
-      const row = repo.get(member)
+    async form(member: number): Promise<IdentityForm & { verify_status: number | null; verify_text: string }> {
+      const row = await repo.get(member)
       if (!row) {
         return { name: '', id_code: '', contact: '', card_ID: '', bank_name: '', type: 'personal', alipay_name: '', alipay: '',
           verify_status: null, verify_text: '' }
@@ -59,22 +59,22 @@ export function identityService(repo: IdentitiesRepository, box: SecretBox, cloc
     },
 
     /** Checks and stores a submission, which then waits for review. */
-    submit: (member: number, form: IdentityForm): void => repo.transaction(() => submit(member, form)),
+    submit: (member: number, form: IdentityForm): Promise<void> => repo.transaction(() => submit(member, form)),
 
     review: (member: number, result: 'approved' | 'rejected') => repo.transaction(() => review(member, result)),
 
     waiting: (limit: number) => repo.waiting(limit),
 
     /** The numbers in the clear, for an operator who opens them (the caller records that it did). */
-    reveal(member: number) {
-      const row = repo.get(member)
+    async reveal(member: number) {
+      const row = await repo.get(member)
       if (!row) throw invalid('该用户没有提交认证资料')
       return opened(row)
     },
   }
 
-  function submit(member: number, form: IdentityForm): void {
-    const stored = repo.get(member)
+  async function submit(member: number, form: IdentityForm): Promise<void> {
+    const stored = await repo.getForUpdate(member)
     const plain = stored ? opened(stored) : undefined
     const keep = (sent: string, old: string | undefined, mask: (s: string) => string) =>
       old !== undefined && old !== '' && sent === mask(old) ? old : sent
@@ -100,7 +100,7 @@ export function identityService(repo: IdentitiesRepository, box: SecretBox, cloc
     // an approved member who sends the same details again stays approved
     if (unchanged && stored.status === 1) return
 
-    repo.save({
+    await repo.save({
       member_id: member,
       type: form.type,
       name: form.name,
@@ -114,19 +114,19 @@ export function identityService(repo: IdentitiesRepository, box: SecretBox, cloc
       submitted_at: clock(),
     })
     // changed details are not verified until reviewed again
-    repo.setRealName(member, 0)
+    await repo.setRealName(member, 0)
   }
 
-  function review(member: number, result: 'approved' | 'rejected'): { changed: boolean } {
+  async function review(member: number, result: 'approved' | 'rejected'): Promise<{ changed: boolean }> {
     const status = result === 'approved' ? 1 : 2
-    const row = repo.get(member)
+    const row = await repo.getForUpdate(member)
     if (!row) throw invalid('该用户没有提交认证资料')
     if (row.status !== 0) {
       if (row.status === status) return { changed: false }
       throw invalid('该认证已审核，不能再改')
     }
-    repo.review(member, status, clock())
-    repo.setRealName(member, status === 1 ? 1 : 0)
+    if (!(await repo.review(member, status, clock()))) throw new Error('identity review: the row moved under its lock')
+    await repo.setRealName(member, status === 1 ? 1 : 0)
     return { changed: true }
   }
 }

@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import type { Config } from '../config.js'
+import { isPostgresAddress, safeAddress } from '../db/postgres.js'
 import type { Repositories } from '../db/repositories.js'
 import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import type { Clock } from './clock.js'
@@ -54,7 +55,10 @@ export class MoneySetupError extends Error {}
  */
 export function developmentIdentityKey(dbPath: string): Buffer {
   if (dbPath === ':memory:') return randomBytes(32)
-  const file = `${dbPath}.identity-key`
+  // a PostgreSQL database's key sits in the working folder, named by the address (password left out)
+  const file = isPostgresAddress(dbPath)
+    ? `lumora-${createHash('sha256').update(safeAddress(dbPath)).digest('hex').slice(0, 12)}.identity-key`
+    : `${dbPath}.identity-key`
   if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex')
   const key = randomBytes(32)
   writeFileSync(file, key.toString('hex'), { mode: 0o600 })
@@ -106,9 +110,9 @@ export function moneyServices(repos: Repositories, clock: Clock, deps: MoneyDeps
     ? payoutService({ payouts: repos.payouts, wallet: repos.wallet, walletService: wallet, transfer, clock, log: deps.log ?? consoleLog })
     : null
   const attribution: Attribution = {
-    memberOfTracking: (code) => repos.accounts.memberByInvitCode(code)?.id ?? null,
-    goodsOfDouyin: (douyinId) => {
-      const g = repos.goods.byDouyinId(douyinId)
+    memberOfTracking: async (code) => (await repos.accounts.memberByInvitCode(code))?.id ?? null,
+    goodsOfDouyin: async (douyinId) => {
+      const g = await repos.goods.byDouyinId(douyinId)
       return g ? goodsForOrder(g) : null
     },
   }

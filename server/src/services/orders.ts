@@ -26,10 +26,10 @@ export function orderService(deps: {
 }) {
   const { orders, ledger, team, accounts } = deps
 
-  function sharesOf(buyer: number, poolFen: number) {
-    const rules = team.levelRules()
+  async function sharesOf(buyer: number, poolFen: number) {
+    const rules = await team.levelRules()
     const out: Array<{ member: number; line: 0 | 1 | 2; fen: number }> = []
-    let member = accounts.memberById(buyer)
+    let member = await accounts.memberById(buyer)
     for (const line of [0, 1, 2] as const) {
       if (!member) break
       const rule = ruleOf(rules, member.level)
@@ -37,16 +37,17 @@ export function orderService(deps: {
       // a closed account earns nothing more; the line above it still does
       const fen = member.closed_at ? 0 : shareOfPool(poolFen, bp)
       out.push({ member: member.id, line, fen })
-      member = member.inviter_id === null ? undefined : accounts.memberById(member.inviter_id)
+      member = member.inviter_id === null ? undefined : await accounts.memberById(member.inviter_id)
     }
     return out
   }
 
-  function pay(e: Extract<OrderEvent, { state: 'PAY_SUCC' }>): OrderRow {
-    const known = orders.byNo(e.order_no)
+  async function pay(e: Extract<OrderEvent, { state: 'PAY_SUCC' }>): Promise<OrderRow> {
+    const known = await orders.byNo(e.order_no)
     if (known) return known
-    if (!accounts.memberById(e.buyer)) throw invalid('下单用户不存在')
-    const id = orders.insertOrder({
+    if (!(await accounts.memberById(e.buyer))) throw invalid('下单用户不存在')
+    // the order number is unique: the same notice arriving twice at once inserts one order
+    const id = await orders.insertOrder({
       order_no: e.order_no,
       member_id: e.buyer,
       goods_id: e.goods_id,
@@ -59,71 +60,73 @@ export function orderService(deps: {
       paid_at: e.at,
       pay_day: chinaDay(e.at),
     })
-    for (const share of sharesOf(e.buyer, e.pool_fen)) {
-      const cid = orders.insertCommission(id, share.member, share.line, share.fen)
+    if (id === undefined) return (await orders.byNo(e.order_no))!
+    for (const share of await sharesOf(e.buyer, e.pool_fen)) {
+      const cid = await orders.insertCommission(id, share.member, share.line, share.fen)
       if (share.fen > 0) {
-        ledger.book({ member: share.member, fen: share.fen, kind: 'commission', record: LEDGER.commission.record(cid),
+        await ledger.book({ member: share.member, fen: share.fen, kind: 'commission', record: LEDGER.commission.record(cid),
           remark: `${LINE_REMARK[share.line]}（待结算）`, at: e.at })
       }
     }
-    return orders.byNo(e.order_no)!
+    return (await orders.byNo(e.order_no))!
   }
 
-  function confirm(o: OrderRow, at: number) {
+  async function confirm(o: OrderRow, at: number) {
     if (o.state === 'REFUND') throw invalid('订单已失效')
-    if (o.state === 'PAY_SUCC') orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
+    if (o.state === 'PAY_SUCC') await orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
   }
 
-  function settle(o: OrderRow, at: number) {
+  async function settle(o: OrderRow, at: number) {
     if (o.state === 'REFUND') throw invalid('订单已失效，不能结算')
     if (o.state === 'SETTLE') return
-    if (o.state === 'PAY_SUCC') orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
-    if (!orders.moveState(o.id, 'CONFIRM', 'SETTLE', at)) return
-    for (const c of orders.commissionsOf(o.id)) {
+    if (o.state === 'PAY_SUCC') await orders.moveState(o.id, 'PAY_SUCC', 'CONFIRM', at)
+    if (!(await orders.moveState(o.id, 'CONFIRM', 'SETTLE', at))) return
+    for (const c of await orders.commissionsOf(o.id)) {
       if (c.amount_fen === 0) continue
-      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionSettle', record: LEDGER.commissionSettle.record(c.id),
+      await ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionSettle', record: LEDGER.commissionSettle.record(c.id),
         remark: '佣金结算转入余额', at })
-      ledger.book({ member: c.member_id, fen: c.amount_fen, kind: 'unfreezeIncome', record: LEDGER.unfreezeIncome.record(c.id),
+      await ledger.book({ member: c.member_id, fen: c.amount_fen, kind: 'unfreezeIncome', record: LEDGER.unfreezeIncome.record(c.id),
         remark: `${LINE_REMARK[c.line]}结算`, at })
     }
   }
 
-  function invalidate(o: OrderRow, at: number) {
+  async function invalidate(o: OrderRow, at: number) {
     if (o.state === 'SETTLE') throw invalid('订单已结算，不能再设为失效')
     if (o.state === 'REFUND') return
-    if (!orders.moveState(o.id, o.state, 'REFUND', at)) return
-    for (const c of orders.commissionsOf(o.id)) {
+    if (!(await orders.moveState(o.id, o.state, 'REFUND', at))) return
+    for (const c of await orders.commissionsOf(o.id)) {
       if (c.amount_fen === 0) continue
-      ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionReverse', record: LEDGER.commissionReverse.record(c.id),
+      await ledger.book({ member: c.member_id, fen: -c.amount_fen, kind: 'commissionReverse', record: LEDGER.commissionReverse.record(c.id),
         remark: `${LINE_REMARK[c.line]}（订单失效扣回）`, at })
     }
   }
 
   /** The buyer and the two inviters, nearest first. */
-  function chainOf(buyer: number): number[] {
+  async function chainOf(buyer: number): Promise<number[]> {
     const out: number[] = []
-    let m = accounts.memberById(buyer)
+    let m = await accounts.memberById(buyer)
     while (m && out.length < 3) {
       out.push(m.id)
-      m = m.inviter_id === null ? undefined : accounts.memberById(m.inviter_id)
+      m = m.inviter_id === null ? undefined : await accounts.memberById(m.inviter_id)
     }
     return out
   }
 
-  function apply(e: OrderEvent): OrderRow {
+  async function apply(e: OrderEvent): Promise<OrderRow> {
     // a member whose team grew to the next level's targets earns at that level from this order on
-    if (e.state === 'PAY_SUCC' && !orders.byNo(e.order_no)) for (const m of chainOf(e.buyer)) deps.teamService.review(m)
-    const order = ledger.transaction(() => {
+    if (e.state === 'PAY_SUCC' && !(await orders.byNo(e.order_no))) for (const m of await chainOf(e.buyer)) await deps.teamService.review(m)
+    const order = await ledger.transaction(async () => {
       if (e.state === 'PAY_SUCC') return pay(e)
-      const o = orders.byNo(e.order_no)
+      // locked: two moves of one order at once apply one after the other
+      const o = await orders.byNoForUpdate(e.order_no)
       if (!o) throw invalid('订单不存在')
-      if (e.state === 'CONFIRM') confirm(o, e.at)
-      else if (e.state === 'SETTLE') settle(o, e.at)
-      else invalidate(o, e.at)
-      return orders.byNo(e.order_no)!
+      if (e.state === 'CONFIRM') await confirm(o, e.at)
+      else if (e.state === 'SETTLE') await settle(o, e.at)
+      else await invalidate(o, e.at)
+      return (await orders.byNo(e.order_no))!
     })
     // settlement and new orders can bring a member up to the next level
-    for (const c of orders.commissionsOf(order.id)) deps.teamService.review(c.member_id)
+    for (const c of await orders.commissionsOf(order.id)) await deps.teamService.review(c.member_id)
     return order
   }
 
@@ -132,7 +135,7 @@ export function orderService(deps: {
     let applied = 0
     for (const e of await feed.poll()) {
       try {
-        apply(e)
+        await apply(e)
         applied++
       } catch (err) {
         report(e, err)

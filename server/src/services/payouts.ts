@@ -28,39 +28,39 @@ export function payoutService(deps: {
 }) {
   const { payouts, wallet, walletService, transfer, clock, log } = deps
 
-  function settle(id: number, state: TransferState): PayoutOutcome {
+  async function settle(id: number, state: TransferState): Promise<PayoutOutcome> {
     const now = clock()
     if (state.state === 'success') {
-      walletService.review(id, 'paid')
-      payouts.notePayout(id, true, 'SUCCESS', now)
+      await walletService.review(id, 'paid')
+      await payouts.notePayout(id, true, 'SUCCESS', now)
       return 'paid'
     }
     if (state.state === 'failed') {
       log(`[wechat pay] transfer of withdrawal ${id} failed: ${state.reason}`)
-      walletService.review(id, 'failed')
-      payouts.notePayout(id, true, state.reason, now)
+      await walletService.review(id, 'failed')
+      await payouts.notePayout(id, true, state.reason, now)
       return 'failed'
     }
-    payouts.notePayout(id, false, 'PENDING', now)
+    await payouts.notePayout(id, false, 'PENDING', now)
     return 'pending'
   }
 
   async function pay(id: number): Promise<PayoutOutcome> {
-    const w = wallet.withdrawal(id)
+    const w = await wallet.withdrawal(id)
     if (!w) throw invalid('提现记录不存在')
     if (w.status === 2) return 'paid'
     if (w.status !== 1) throw invalid('该提现已处理，不能再改')
-    const first = payouts.startPayout(id, clock())
+    const first = await payouts.startPayout(id, clock())
     const order = { withdrawal_id: id, openid: w.openid, amount_fen: w.amount_fen, remark: '鹿觅提现' }
     try {
       let state = first ? await transfer.transfer(order) : await transfer.queryTransfer(id)
       // WeChat holds no transfer by this number (the first request never arrived): send it now
       if (state.state === 'unknown') state = await transfer.transfer(order)
-      return settle(id, state.state === 'unknown' ? { state: 'pending' } : state)
+      return await settle(id, state.state === 'unknown' ? { state: 'pending' } : state)
     } catch (err) {
       if (!(err instanceof GatewayError)) throw err
       log(`[wechat pay] transfer of withdrawal ${id} not settled: ${err.detail}`)
-      payouts.notePayout(id, false, 'PENDING', clock())
+      await payouts.notePayout(id, false, 'PENDING', clock())
       return 'pending'
     }
   }
@@ -69,14 +69,14 @@ export function payoutService(deps: {
     pay,
 
     /** A withdrawal whose payout has started is WeChat's to finish: it is not refused or failed by hand. */
-    guardManual(id: number) {
-      if (payouts.payout(id)) throw invalid('该提现已发起微信转账，以转账结果为准')
+    async guardManual(id: number) {
+      if (await payouts.payout(id)) throw invalid('该提现已发起微信转账，以转账结果为准')
     },
 
     /** Asks again about the transfers still open; answers how many became final. */
     async sweep(): Promise<number> {
       let final = 0
-      for (const id of payouts.openPayouts(clock() - PAYOUT_RECHECK_MS, 50)) {
+      for (const id of await payouts.openPayouts(clock() - PAYOUT_RECHECK_MS, 50)) {
         if ((await pay(id)) !== 'pending') final++
       }
       return final

@@ -1,6 +1,7 @@
 import type { MemberRow } from '../db/accounts.js'
 import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { RedPacketRow, RedPacketsRepository } from '../db/red-packets.js'
+import { isUniqueViolation } from '../db/sql.js'
 import { ApiError, invalid } from '../errors.js'
 import { quietEvents, type ServiceEvents } from '../observe/events.js'
 import type { ClaimResult } from '../observe/metrics.js'
@@ -50,6 +51,8 @@ export function redPacketService(
   clock: Clock,
   random: RandomInt = cryptoRandomInt,
   events: ServiceEvents = quietEvents,
+  /** claims committed in batches (SQLite); false: one transaction each (PostgreSQL) */
+  batched = true,
 ) {
   /** Numbers that no envelope can be made of, each with its own message. */
   function refusal(p: PublishInput, now: number): string | null {
@@ -69,24 +72,25 @@ export function redPacketService(
   }
 
   /** The unclaimed rest goes back to the issuer once the window has ended; exactly once. */
-  function refundIfDue(id: number, now: number): boolean {
-    return ledger.transaction(() => {
-      if (!repo.markRefunded(id, now)) return false
-      const p = repo.byId(id)!
+  function refundIfDue(id: number, now: number): Promise<boolean> {
+    return ledger.transaction(async () => {
+      if (!(await repo.markRefunded(id, now))) return false
+      const p = (await repo.byId(id))!
       if (p.refund_fen > 0) {
-        ledger.book({ member: p.member_id, fen: p.refund_fen, kind: 'redpacketRefund', record: LEDGER.redpacketRefund.record(id), remark: '红包退回', at: now })
+        await ledger.book({ member: p.member_id, fen: p.refund_fen, kind: 'redpacketRefund', record: LEDGER.redpacketRefund.record(id),
+          remark: '红包退回', at: now })
       }
       return true
     })
   }
 
   /** Why this member cannot claim now, or null. */
-  function reasonFor(p: RedPacketRow, member: MemberRow, now: number): string | null {
+  async function reasonFor(p: RedPacketRow, member: MemberRow, now: number): Promise<string | null> {
     if (p.member_id === member.id) return REASON.own
     // one share a person: a number that closed its account and registered again has had its share
-    if (repo.claimOf(p.id, member.id) !== undefined || repo.claimedByClosedNumber(p.id, member.mobile)) return REASON.claimed
+    if ((await repo.claimOf(p.id, member.id)) !== undefined || (await repo.claimedByClosedNumber(p.id, member.mobile))) return REASON.claimed
     // who may claim comes before what is left, so an outsider learns why even when all are gone
-    if (p.user_type === '2' && !repo.isInTeam(member.id, p.member_id)) return REASON.teamOnly
+    if (p.user_type === '2' && !(await repo.isInTeam(member.id, p.member_id))) return REASON.teamOnly
     if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly
     if (p.send_num >= p.total_num) return REASON.gone
     if (now < p.start_at) return REASON.notStarted
@@ -96,15 +100,31 @@ export function redPacketService(
 
   const notFound = () => new ApiError(404, '红包不存在')
 
-  function claimOne(id: number, member: MemberRow, now: number): number {
-    const p = repo.byId(id)
+  /**
+   * One claim inside its transaction: checks, a free share, its booking, and last the packet's
+   * count (which also refuses a packet refunded meanwhile).
+   */
+  async function claimOne(id: number, member: MemberRow, now: number): Promise<number> {
+    const p = await repo.byId(id)
     if (!p) throw notFound()
-    const why = reasonFor(p, member, now)
+    const why = await reasonFor(p, member, now)
     if (why) throw invalid(why)
-    const fen = repo.takeNextShare(p, member.id, now)
+    const fen = await repo.takeShare(id, member.id, now)
     if (fen === null) throw invalid(REASON.gone)
-    ledger.book({ member: member.id, fen, kind: 'redpacketGet', record: LEDGER.redpacketGet.record(id, member.id), remark: '领取红包', at: now })
+    if (!(await ledger.book({ member: member.id, fen, kind: 'redpacketGet', record: LEDGER.redpacketGet.record(id, member.id),
+      remark: '领取红包', at: now }))) throw invalid(REASON.claimed)
+    if (!(await repo.countClaim(id, fen))) throw invalid(REASON.ended)
     return fen
+  }
+
+  /** A claim racing another of the same member on PostgreSQL meets the one-share-a-member key. */
+  async function claimAlone(id: number, member: MemberRow): Promise<number> {
+    try {
+      return await ledger.transaction(() => claimOne(id, member, clock()))
+    } catch (err) {
+      if (isUniqueViolation(err)) throw invalid(REASON.claimed)
+      throw err
+    }
   }
 
   interface PendingClaim {
@@ -115,14 +135,14 @@ export function redPacketService(
   }
   let queue: PendingClaim[] = []
 
-  function flushClaims() {
+  async function flushClaims() {
     const batch = queue.slice(0, MAX_CLAIM_BATCH)
     queue = queue.slice(batch.length)
     if (queue.length > 0) setImmediate(flushClaims)
     const now = clock()
     const results: Array<{ fen: number } | { err: unknown }> = []
     try {
-      ledger.transaction(() => {
+      await ledger.transaction(async () => {
         for (const c of batch) {
           // SQLite dropped the batch (full disk, I/O error): the rest must not commit on their own
           if (!ledger.inTransaction()) {
@@ -131,7 +151,7 @@ export function redPacketService(
           }
           try {
             // a savepoint each: a refused claim undoes only its own rows
-            results.push({ fen: ledger.transaction(() => claimOne(c.id, c.member, now)) })
+            results.push({ fen: await ledger.transaction(() => claimOne(c.id, c.member, now)) })
           } catch (err) {
             results.push({ err })
           }
@@ -151,7 +171,7 @@ export function redPacketService(
 
   return {
     /** Takes the whole total from the issuer's balance and draws the shares, in one transaction. */
-    publish(issuer: MemberRow, input: PublishInput): number {
+    async publish(issuer: MemberRow, input: PublishInput): Promise<number> {
       const now = clock()
       const why = refusal(input, now)
       if (why) throw invalid(why)
@@ -160,9 +180,9 @@ export function redPacketService(
           ? fixedShares(input.total_fen, input.total_num)
           : randomShares(input.total_fen, input.total_num, input.limit_fen!, random)
       try {
-        return ledger.transaction(() => {
-          const id = repo.insert({ ...input, member_id: issuer.id, type: 1, limit_fen: input.money_type === '1' ? input.limit_fen : null, created_at: now }, shares)
-          ledger.book({ member: issuer.id, fen: -input.total_fen, kind: 'redpacketPub', record: LEDGER.redpacketPub.record(id), remark: '发红包', at: now })
+        return await ledger.transaction(async () => {
+          const id = await repo.insert({ ...input, member_id: issuer.id, type: 1, limit_fen: input.money_type === '1' ? input.limit_fen : null, created_at: now }, shares)
+          await ledger.book({ member: issuer.id, fen: -input.total_fen, kind: 'redpacketPub', record: LEDGER.redpacketPub.record(id), remark: '发红包', at: now })
           return id
         })
       } catch (err) {
@@ -172,24 +192,28 @@ export function redPacketService(
     },
 
     /** The packet as the viewer sees it; an ended one is refunded first. */
-    check(id: number, viewer: MemberRow) {
+    async check(id: number, viewer: MemberRow) {
       const now = clock()
-      let p = repo.byId(id)
+      let p = await repo.byId(id)
       if (!p) throw notFound()
-      if (p.refund_status === 0 && p.end_at <= now && refundIfDue(id, now)) p = repo.byId(id)!
-      return { packet: p, reason: reasonFor(p, viewer, now) }
+      if (p.refund_status === 0 && p.end_at <= now && (await refundIfDue(id, now))) p = (await repo.byId(id))!
+      return { packet: p, reason: await reasonFor(p, viewer, now) }
     },
 
     /**
-     * One share into the claimer's balance, atomically; resolves with it in fen. Claims that
-     * arrive together are committed together (each in its own savepoint), so a burst on a shared
-     * envelope pays for one disk sync per batch instead of one per claim.
+     * One share into the claimer's balance, atomically; resolves with it in fen. On SQLite claims
+     * that arrive together are committed together (each in its own savepoint), so a burst on a
+     * shared envelope pays for one disk sync per batch instead of one per claim. On PostgreSQL
+     * each claim is one short transaction of its own, side by side with the others (savepoints
+     * by the hundred would slow every session down there).
      */
     claim(id: number, member: MemberRow): Promise<number> {
-      const claimed = new Promise<number>((resolve, reject) => {
-        queue.push({ id, member, resolve, reject })
-        if (queue.length === 1) setImmediate(flushClaims)
-      })
+      const claimed = batched
+        ? new Promise<number>((resolve, reject) => {
+            queue.push({ id, member, resolve, reject })
+            if (queue.length === 1) setImmediate(flushClaims)
+          })
+        : claimAlone(id, member)
       claimed.then(
         () => events.claim('won'),
         (err: unknown) => events.claim(claimResult(err)),
@@ -197,20 +221,20 @@ export function redPacketService(
       return claimed
     },
 
-    claims(id: number) {
-      if (!repo.byId(id)) throw notFound()
+    async claims(id: number) {
+      if (!(await repo.byId(id))) throw notFound()
       return repo.claims(id)
     },
 
     mine: (member: number, page: number, size: number) => repo.mine(member, page, size),
 
     /** Refunds every packet whose window has ended; answers how many. */
-    sweep(): number {
+    async sweep(): Promise<number> {
       const now = clock()
       let done = 0
       for (;;) {
-        const ids = repo.dueForRefund(now, 200)
-        for (const id of ids) if (refundIfDue(id, now)) done += 1
+        const ids = await repo.dueForRefund(now, 200)
+        for (const id of ids) if (await refundIfDue(id, now)) done += 1
         if (ids.length < 200) return done
       }
     },

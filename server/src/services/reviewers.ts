@@ -8,9 +8,9 @@ export class UnknownMember extends Error {
 }
 
 /** Lets the member of this number review campaign sign-ups; a second call changes nothing. */
-export function makeReviewer(accounts: AccountsRepository, campaign: CampaignRepository, mobile: string, now: number) {
-  const member = accounts.memberByMobile(mobile)
+export async function makeReviewer(accounts: AccountsRepository, campaign: CampaignRepository, mobile: string, now: number) {
+  const member = await accounts.memberByMobile(mobile)
   if (!member) throw new UnknownMember(mobile)
-  campaign.addReviewer(member.id, now)
+  await campaign.addReviewer(member.id, now)
   return { uid: member.id, mobile }
 }

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import { InsufficientFunds, LEDGER, type LedgerRepository } from '../db/ledger.js'
 import type { PayoutsRepository } from '../db/payouts.js'
+import { isUniqueViolation } from '../db/sql.js'
 import type { WalletRepository, WithdrawalRow, WithdrawalStatus } from '../db/wallet.js'
 import { ApiError, Code, invalid } from '../errors.js'
 import { formatYuan } from '../yuan.js'
@@ -18,8 +19,6 @@ const REVIEW: Record<ReviewResult, { status: Exclude<WithdrawalStatus, 1>; remar
 }
 
 const hashLoginCode = (code: string) => createHash('sha256').update(`wechat-login:${code}`).digest('hex')
-const isUniqueFailure = (err: unknown) =>
-  typeof err === 'object' && err !== null && /^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(String((err as { code?: unknown }).code))
 
 export type WalletService = ReturnType<typeof walletService>
 
@@ -52,14 +51,15 @@ export function walletService(deps: {
   }
 
   /** Credits a payment WeChat Pay reported (by notice or query) once, however often it is reported. */
-  function settle(n: PaymentNotice, what: string): { credited: boolean } {
-    return ledger.transaction(() => {
-      const order = wallet.recharge(n.order_no)
+  function settle(n: PaymentNotice, what: string): Promise<{ credited: boolean }> {
+    return ledger.transaction(async () => {
+      // locked: a notice that comes twice at once credits once, the second seeing it paid
+      const order = await wallet.rechargeToCredit(n.order_no)
       if (!order) refuse(what, `unknown order ${n.order_no.slice(0, 40)}`, '充值订单不存在', 'unknown_order')
       if (order.amount_fen !== n.amount_fen) refuse(what, `amount ${n.amount_fen} for an order of ${order.amount_fen}`, '支付金额与订单不符', 'amount_mismatch')
       const now = clock()
-      wallet.markRechargePaid(order.order_no, now, n.transaction_id)
-      const credited = ledger.book({
+      await wallet.markRechargePaid(order.order_no, now, n.transaction_id)
+      const credited = await ledger.book({
         member: order.member_id, fen: order.amount_fen, kind: 'recharge', record: LEDGER.recharge.record(order.order_no),
         remark: '微信充值', at: now,
       })
@@ -72,14 +72,14 @@ export function walletService(deps: {
     const answer = await deps.pay.queryOrder(orderNo)
     if (answer === null || answer.state === 'pending') return 'pending'
     if (answer.state === 'closed') return 'closed'
-    settle(answer.notice, 'query answer')
+    await settle(answer.notice, 'query answer')
     return 'paid'
   }
 
   /** The code is exchanged on the server, never taken as an openid; without a code, the one kept from the last. */
   async function openidOf(member: number, jscode: string): Promise<string> {
     if (jscode.trim() === '') {
-      const kept = deps.wechatAccounts?.openidOf(member)
+      const kept = await deps.wechatAccounts?.openidOf(member)
       if (kept) return kept
     }
     const openid = await deps.login.openid(jscode).catch((err) => {
@@ -87,24 +87,24 @@ export function walletService(deps: {
       throw err
     })
     if (!openid) throw invalid('微信授权失败，请重试')
-    deps.wechatAccounts?.keepOpenid(member, openid, clock())
+    await deps.wechatAccounts?.keepOpenid(member, openid, clock())
     return openid
   }
 
   /** The amount leaves the balance now, in the transaction that records the application. */
-  function applyWithdrawal(member: number, fen: number, openid: string, loginCodeHash: string | null = null): number {
+  async function applyWithdrawal(member: number, fen: number, openid: string, loginCodeHash: string | null = null): Promise<number> {
     try {
-      const id = ledger.transaction(() => {
+      const id = await ledger.transaction(async () => {
         const now = clock()
-        const id = wallet.addWithdrawal(member, fen, openid, now, loginCodeHash)
-        ledger.book({ member, fen: -fen, kind: 'withdraw', record: LEDGER.withdraw.record(id), remark: '提现', at: now })
+        const id = await wallet.addWithdrawal(member, fen, openid, now, loginCodeHash)
+        await ledger.book({ member, fen: -fen, kind: 'withdraw', record: LEDGER.withdraw.record(id), remark: '提现', at: now })
         return id
       })
       events.withdrawal('applied')
       return id
     } catch (err) {
       if (err instanceof InsufficientFunds) {
-        throw invalid(`可提现余额不足，最多可提现${formatYuan(ledger.wallet(member).balance_fen)}元`)
+        throw invalid(`可提现余额不足，最多可提现${formatYuan((await ledger.wallet(member)).balance_fen)}元`)
       }
       throw err
     }
@@ -117,19 +117,19 @@ export function walletService(deps: {
      */
     async withdraw(member: number, fen: number, jscode: string): Promise<WithdrawalRow> {
       const codeHash = jscode === '' ? null : hashLoginCode(jscode)
-      const booked = () => {
-        const earlier = codeHash === null ? undefined : wallet.withdrawalByLoginCode(codeHash)
+      const booked = async () => {
+        const earlier = codeHash === null ? undefined : await wallet.withdrawalByLoginCode(codeHash)
         if (earlier && earlier.member_id !== member) throw invalid('微信授权失败，请重试')
         return earlier
       }
-      const earlier = booked()
+      const earlier = await booked()
       if (earlier) return earlier
       const openid = await openidOf(member, jscode)
       try {
-        return wallet.withdrawal(applyWithdrawal(member, fen, openid, codeHash))!
+        return (await wallet.withdrawal(await applyWithdrawal(member, fen, openid, codeHash)))!
       } catch (err) {
         // the same code arrived twice at once: the other call booked it
-        const raced = isUniqueFailure(err) ? booked() : undefined
+        const raced = isUniqueViolation(err) ? await booked() : undefined
         if (raced) return raced
         throw err
       }
@@ -138,9 +138,10 @@ export function walletService(deps: {
     applyWithdrawal,
 
     /** Ends an application; the same result again is a no-op, another result is refused. */
-    review(id: number, result: ReviewResult): { status: WithdrawalStatus; changed: boolean } {
-      const outcome = ledger.transaction(() => {
-        const w = wallet.withdrawal(id)
+    async review(id: number, result: ReviewResult): Promise<{ status: WithdrawalStatus; changed: boolean }> {
+      const outcome = await ledger.transaction(async () => {
+        // locked: a second review of the same application waits here and then sees the first's result
+        const w = await wallet.withdrawalToReview(id)
         if (!w) throw invalid('提现记录不存在')
         const { status, remark } = REVIEW[result]
         if (w.status !== 1) {
@@ -148,9 +149,9 @@ export function walletService(deps: {
           throw invalid('该提现已处理，不能再改')
         }
         const now = clock()
-        wallet.closeWithdrawal(id, status, now)
+        if (!(await wallet.closeWithdrawal(id, status, now))) throw new Error('withdrawal review: the application moved under its lock')
         if (status !== 2) {
-          ledger.book({ member: w.member_id, fen: w.amount_fen, kind: 'withdrawRefund', record: LEDGER.withdrawRefund.record(id), remark, at: now })
+          await ledger.book({ member: w.member_id, fen: w.amount_fen, kind: 'withdrawRefund', record: LEDGER.withdrawRefund.record(id), remark, at: now })
         }
         return { status, changed: true }
       })
@@ -158,19 +159,17 @@ export function walletService(deps: {
       return outcome
     },
 
-    createRecharge(member: number, fen: number): string {
+    async createRecharge(member: number, fen: number): Promise<string> {
       const now = clock()
-      // a time and a random part; a clash with an existing number draws again
+      // a time and a random part; a number taken (even at this very moment) inserts nothing: draw again
       for (;;) {
         const orderNo = `LR${chinaDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
-        if (wallet.recharge(orderNo)) continue
-        wallet.addRecharge(orderNo, member, fen, now)
-        return orderNo
+        if (await wallet.addRecharge(orderNo, member, fen, now)) return orderNo
       }
     },
 
     async payParams(member: number, orderNo: string, jscode: string) {
-      const order = wallet.recharge(orderNo)
+      const order = await wallet.recharge(orderNo)
       if (!order || order.member_id !== member) throw invalid('充值订单不存在')
       if (order.status === 'paid') throw invalid('该订单已支付')
       const openid = await openidOf(member, jscode)
@@ -184,22 +183,22 @@ export function walletService(deps: {
     },
 
     /** A payment notice: credits the recharge once, however often the notice comes. */
-    receiveNotice(input: NoticeInput): { credited: boolean } {
+    async receiveNotice(input: NoticeInput): Promise<{ credited: boolean }> {
       const reading = deps.pay.readNotice(input)
       if (!reading.ok) refuse('notice', reading.reason, '支付通知签名不正确', 'unverified')
-      const answer = settle(reading.notice, 'notice')
+      const answer = await settle(reading.notice, 'notice')
       events.notice(answer.credited ? 'credited' : 'repeat')
       return answer
     },
 
     /** The stand-in's form notice. */
-    notice(fields: Record<string, string>): { credited: boolean } {
+    notice(fields: Record<string, string>): Promise<{ credited: boolean }> {
       return this.receiveNotice({ fields, headers: {}, raw: '' })
     },
 
     /** The member's check on the result screen: a pending order is asked for at WeChat Pay. */
     async check(member: number, orderNo: string): Promise<'paid' | 'pending' | 'closed'> {
-      const order = wallet.recharge(orderNo)
+      const order = await wallet.recharge(orderNo)
       if (!order || order.member_id !== member) throw invalid('充值订单不存在')
       if (order.status === 'paid') return 'paid'
       return ask(orderNo)
@@ -209,7 +208,7 @@ export function walletService(deps: {
     async sweepRecharges(olderThanMs: number, maxAgeMs: number): Promise<number> {
       const now = clock()
       let settled = 0
-      for (const orderNo of wallet.pendingRecharges(now - maxAgeMs, now - olderThanMs, 100)) {
+      for (const orderNo of await wallet.pendingRecharges(now - maxAgeMs, now - olderThanMs, 100)) {
         try {
           if ((await ask(orderNo)) === 'paid') settled++
         } catch (err) {

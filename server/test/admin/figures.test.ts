@@ -9,12 +9,12 @@ describe('figures', () => {
     const t = await buildConsole()
     const op = await t.operator('finance')
     const { db, money, repos } = t.app.lumora
-    const leader = repos.accounts.memberByMobile('19900000001')!.id
+    const leader = (await repos.accounts.memberByMobile('19900000001'))!.id
     // a recharge and a paid withdrawal today
-    const no = money.wallet.createRecharge(leader, 12_345)
-    money.wallet.notice(money.wechat.successNotice!(no, 12_345))
-    const w = money.wallet.applyWithdrawal(leader, 500, 'openid-figures')
-    money.wallet.review(w, 'paid')
+    const no = await money.wallet.createRecharge(leader, 12_345)
+    await money.wallet.notice(money.wechat.successNotice!(no, 12_345))
+    const w = await money.wallet.applyWithdrawal(leader, 500, 'openid-figures')
+    await money.wallet.review(w, 'paid')
 
     const today = chinaDay(t.clock.now())
     const from = chinaDay(t.clock.now() - 59 * DAY_MS)
@@ -30,18 +30,18 @@ describe('figures', () => {
       for (const r of rows) m.set(chinaDay(r.at), (m.get(chinaDay(r.at)) ?? 0) + r.v)
       return m
     }
-    const ledger = (kind: string, sign = 1) =>
-      byDay((db.prepare('SELECT created_at AS at, amount_fen AS v FROM ledger_entries WHERE kind = ?').all(kind) as Array<{ at: number; v: number }>).map((r) => ({ ...r, v: r.v * sign })))
+    const ledger = async (kind: string, sign = 1) =>
+      byDay(((await db.prepare('SELECT created_at AS at, amount_fen AS v FROM ledger_entries WHERE kind = ?').all(kind)) as unknown as Array<{ at: number; v: number }>).map((r) => ({ ...r, v: r.v * sign })))
     const expected: Record<string, [Map<string, number>, boolean]> = {
-      new_members: [byDay((db.prepare('SELECT created_at AS at, 1 AS v FROM members').all() as Array<{ at: number; v: number }>)), false],
-      orders: [byDay(db.prepare('SELECT paid_at AS at, 1 AS v FROM douyin_orders').all() as Array<{ at: number; v: number }>), false],
-      order_amount: [byDay(db.prepare('SELECT paid_at AS at, pay_fen AS v FROM douyin_orders').all() as Array<{ at: number; v: number }>), true],
-      commission_booked: [ledger('commission'), true],
-      commission_settled: [ledger('unfreezeIncome'), true],
-      withdrawals_paid: [byDay(db.prepare('SELECT reviewed_at AS at, amount_fen AS v FROM withdrawals WHERE status = 2').all() as Array<{ at: number; v: number }>), true],
-      redpacket_issued: [ledger('redpacketPub', -1), true],
-      redpacket_refunded: [ledger('redpacketRefund'), true],
-      recharge: [ledger('recharge'), true],
+      new_members: [byDay(((await db.prepare('SELECT created_at AS at, 1 AS v FROM members').all()) as unknown as Array<{ at: number; v: number }>)), false],
+      orders: [byDay((await db.prepare('SELECT paid_at AS at, 1 AS v FROM douyin_orders').all()) as unknown as Array<{ at: number; v: number }>), false],
+      order_amount: [byDay((await db.prepare('SELECT paid_at AS at, pay_fen AS v FROM douyin_orders').all()) as unknown as Array<{ at: number; v: number }>), true],
+      commission_booked: [await ledger('commission'), true],
+      commission_settled: [await ledger('unfreezeIncome'), true],
+      withdrawals_paid: [byDay((await db.prepare('SELECT reviewed_at AS at, amount_fen AS v FROM withdrawals WHERE status = 2').all()) as unknown as Array<{ at: number; v: number }>), true],
+      redpacket_issued: [await ledger('redpacketPub', -1), true],
+      redpacket_refunded: [await ledger('redpacketRefund'), true],
+      recharge: [await ledger('recharge'), true],
     }
     for (const row of answer.rows as Row[]) {
       for (const [key, [days, money]] of Object.entries(expected)) {

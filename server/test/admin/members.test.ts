@@ -5,7 +5,7 @@ describe('member lookup', () => {
   it('finds a member by phone, id or invitation code and shows team, wallet, ledger and orders', async () => {
     const t = await buildConsole()
     const op = await t.operator('finance')
-    const leader = t.app.lumora.repos.accounts.memberByMobile('19900000001')!
+    const leader = (await t.app.lumora.repos.accounts.memberByMobile('19900000001'))!
     for (const q of ['19900000001', String(leader.id), leader.invit_code.toLowerCase()]) {
       const found = await t.call('GET', `/members?q=${q}`, undefined, op.token)
       expect(found.data.list.map((m: { id: number }) => m.id), q).toEqual([leader.id])
@@ -13,7 +13,7 @@ describe('member lookup', () => {
     expect((await t.call('GET', '/members', undefined, op.token)).msg).toBe('请输入手机号、会员编号或邀请码')
 
     const detail = (await t.call('GET', `/members/${leader.id}`, undefined, op.token)).data
-    const wallet = t.app.lumora.repos.ledger.wallet(leader.id)
+    const wallet = await t.app.lumora.repos.ledger.wallet(leader.id)
     expect(detail.wallet.balance).toBe((wallet.balance_fen / 100).toFixed(2))
     expect(detail.team.direct).toBeGreaterThan(0)
     const team = (await t.call('GET', `/members/${leader.id}/team`, undefined, op.token)).data
@@ -26,7 +26,7 @@ describe('member lookup', () => {
 
     const ledger = (await t.call('GET', `/members/${leader.id}/ledger`, undefined, op.token)).data
     expect(ledger.list[0]).toEqual(expect.objectContaining({ kind: expect.any(String), record: expect.any(String), amount: expect.stringMatching(/^-?\d+\.\d\d$/) }))
-    const sum = t.app.lumora.db.prepare("SELECT count(*) AS n FROM ledger_entries WHERE member_id = ?").get(leader.id) as { n: number }
+    const sum = (await t.app.lumora.db.prepare("SELECT count(*) AS n FROM ledger_entries WHERE member_id = ?").get(leader.id)) as unknown as { n: number }
     expect(ledger.total).toBe(sum.n)
     const orders = (await t.call('GET', `/members/${leader.id}/orders`, undefined, op.token)).data
     expect(orders.total).toBeGreaterThan(0)
@@ -38,16 +38,16 @@ describe('member lookup', () => {
     const t = await buildConsole()
     const finance = await t.operator('finance')
     const reviewer = await t.operator('reviewer')
-    const leader = t.app.lumora.repos.accounts.memberByMobile('19900000001')!.id
+    const leader = (await t.app.lumora.repos.accounts.memberByMobile('19900000001'))!.id
     expect(await t.call('POST', `/members/${leader}/close`, {}, finance.token)).toMatchObject({ http: 400, msg: '账户尚有余额，请先提现' })
 
     const token = await t.signIn('13600001234')
-    const fresh = t.app.lumora.repos.accounts.memberByMobile('13600001234')!.id
+    const fresh = (await t.app.lumora.repos.accounts.memberByMobile('13600001234'))!.id
     expect((await t.call('POST', `/members/${fresh}/close`, {}, reviewer.token)).http).toBe(403)
     expect((await t.call('POST', `/members/${fresh}/close`, {}, finance.token)).data).toEqual({ closed: true })
     expect((await t.post('/v1/tamo/api/user/myinfo/', {}, token)).code).toBe(405)
     expect((await t.call('POST', `/members/${fresh}/close`, {}, finance.token)).msg).toBe('该账号已注销')
-    expect(t.admin.repo.auditOfRecord(`member:${fresh}`).map((a) => a.action)).toEqual(['member.close'])
+    expect((await t.admin.repo.auditOfRecord(`member:${fresh}`)).map((a) => a.action)).toEqual(['member.close'])
     // a closed account is still found by its old number
     expect((await t.call('GET', '/members?q=13600001234', undefined, finance.token)).data.list[0]).toMatchObject({ id: fresh, mobile: '13600001234' })
   })

@@ -37,22 +37,22 @@ describe('order search and settlement', () => {
     const { repos } = t.app.lumora
     const feed = (await t.call('GET', '/orders/feed', undefined, op.token)).data
     expect(feed.due).toBeGreaterThan(0)
-    const due = repos.orders.confirmedBefore(t.clock.now() - 15 * DAY_MS)
-    const frozenBefore = t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get() as { s: number }
+    const due = await repos.orders.confirmedBefore(t.clock.now() - 15 * DAY_MS)
+    const frozenBefore = (await t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get()) as unknown as { s: number }
 
     const first = (await t.call('POST', '/orders/settle', { due: true }, op.token)).data.results
     expect(first.map((r: { order_no: string }) => r.order_no)).toEqual(due)
     expect(first.every((r: { ok: boolean; state: string }) => r.ok && r.state === 'SETTLE')).toBe(true)
-    const frozenAfter = t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get() as { s: number }
+    const frozenAfter = (await t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get()) as unknown as { s: number }
     expect(frozenAfter.s).toBeLessThan(frozenBefore.s)
 
     // settling the same orders again books nothing more
     const again = (await t.call('POST', '/orders/settle', { order_nos: due }, op.token)).data.results
     expect(again.every((r: { changed: boolean }) => !r.changed)).toBe(true)
-    const frozenAgain = t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get() as { s: number }
+    const frozenAgain = (await t.app.lumora.db.prepare("SELECT sum(frozen_fen) AS s FROM wallets").get()) as unknown as { s: number }
     expect(frozenAgain.s).toBe(frozenAfter.s)
     expect((await t.call('GET', '/orders/feed', undefined, op.token)).data.due).toBe(0)
-    const audit = t.admin.repo.auditPage({ operator: '', record: 'orders.settleDue' }, 10, 0)
+    const audit = await t.admin.repo.auditPage({ operator: '', record: 'orders.settleDue' }, 10, 0)
     expect(audit.rows).toHaveLength(1)
     expect(JSON.parse(audit.rows[0].after_json!).settled).toEqual(due)
 

@@ -10,15 +10,15 @@ async function setUp() {
   const t = await buildConsole()
   const op = await t.operator('reviewer', 'checker')
   const { money, repos } = t.app.lumora
-  const member = (mobile: string) => repos.accounts.memberByMobile(mobile)!.id
+  const member = async (mobile: string) => (await repos.accounts.memberByMobile(mobile))!.id
   return { ...t, op, money, repos, member }
 }
 
 describe('identity reviews', () => {
   it('lists details masked, opens them on request into the audit log, and approves once', async () => {
     const t = await setUp()
-    const id = t.member('19900000003')
-    t.money.identity.submit(id, FORM)
+    const id = await t.member('19900000003')
+    await t.money.identity.submit(id, FORM)
     const queue = await t.call('GET', '/identities', undefined, t.op.token)
     const row = queue.data.list.find((r: { member_id: number }) => r.member_id === id)
     expect(row).toMatchObject({ name: '王小雨', id_code: '1101**********002X', card_ID: '6222***********3446', status_text: '待审核' })
@@ -26,22 +26,22 @@ describe('identity reviews', () => {
 
     const opened = await t.call('POST', `/identities/${id}/open`, {}, t.op.token)
     expect(opened.data).toMatchObject({ id_code: '11010519491231002X', card_ID: '6222020200112233446' })
-    const log = t.admin.repo.auditOfRecord(`identity:${id}`)
+    const log = await t.admin.repo.auditOfRecord(`identity:${id}`)
     expect(log.map((a) => [a.operator_name, a.action])).toEqual([['checker', 'identity.open']])
     expect(log[0].after_json).not.toContain('11010519491231002X')
 
     const approve = await t.call('POST', '/identities/decide', { ids: [id], result: 'approved' }, t.op.token)
     expect(approve.data.results[0]).toMatchObject({ ok: true, changed: true })
-    expect(t.repos.accounts.memberById(id)!.is_real_name).toBe(1)
+    expect((await t.repos.accounts.memberById(id))!.is_real_name).toBe(1)
     const reject = await t.call('POST', '/identities/decide', { ids: [id], result: 'rejected', reason: '照片模糊' }, t.op.token)
     expect(reject.data.results[0]).toMatchObject({ ok: false, msg: '该认证已审核，不能再改' })
-    expect(t.repos.accounts.memberById(id)!.is_real_name).toBe(1)
+    expect((await t.repos.accounts.memberById(id))!.is_real_name).toBe(1)
   })
 
   it('a rejection needs its reason, which the queue then shows', async () => {
     const t = await setUp()
-    const id = t.member('19900000004')
-    t.money.identity.submit(id, { ...FORM, contact: '19900000004' })
+    const id = await t.member('19900000004')
+    await t.money.identity.submit(id, { ...FORM, contact: '19900000004' })
     expect(await t.call('POST', '/identities/decide', { ids: [id], result: 'rejected' }, t.op.token)).toMatchObject({ http: 400, msg: '请填写驳回原因' })
     await t.call('POST', '/identities/decide', { ids: [id], result: 'rejected', reason: '姓名与银行卡不符' }, t.op.token)
     const rejected = await t.call('GET', '/identities?status=2', undefined, t.op.token)
@@ -72,7 +72,7 @@ describe('campaign sign-ups', () => {
 
     expect((await t.call('GET', '/signups?status=3', undefined, t.op.token)).data.list).toEqual([expect.objectContaining({ id: b.id, review_note: '地址不全' })])
     // the member app's review tab shows only sign-ups still waiting
-    t.repos.campaign.addReviewer(t.member('13800000001'), t.clock.now())
+    await t.repos.campaign.addReviewer(await t.member('13800000001'), t.clock.now())
     const waiting = await t.post('/v1/tamo/share/user/jiulist/', { status: '1', page: '1' }, a.token)
     expect(waiting.data.list.map((s: { id: number }) => s.id)).not.toContain(b.id)
     const ranking = await t.post('/v1/tamo/share/user/jiulist/', { status: '2', page: '1' }, a.token)
@@ -82,12 +82,12 @@ describe('campaign sign-ups', () => {
   it('manages the members who review sign-ups in the app', async () => {
     const t = await setUp()
     const add = await t.call('POST', '/campaign/reviewers', { mobile: '19900000005' }, t.op.token)
-    expect(add.data.uid).toBe(t.member('19900000005'))
+    expect(add.data.uid).toBe(await t.member('19900000005'))
     expect((await t.call('POST', '/campaign/reviewers', { mobile: '13000000000' }, t.op.token)).msg).toBe('该手机号尚未注册')
     const list = await t.call('GET', '/campaign/reviewers', undefined, t.op.token)
     expect(list.data.list.map((r: { mobile: string }) => r.mobile)).toContain('19900000005')
     expect((await t.call('DELETE', `/campaign/reviewers/${add.data.uid}`, undefined, t.op.token)).http).toBe(200)
-    expect(t.repos.campaign.isReviewer(add.data.uid)).toBe(false)
+    expect(await t.repos.campaign.isReviewer(add.data.uid)).toBe(false)
     expect((await t.call('DELETE', `/campaign/reviewers/${add.data.uid}`, undefined, t.op.token)).http).toBe(404)
   })
 

@@ -1,3 +1,4 @@
+import { rowsOf } from '../helpers.js'
 import { describe, expect, it } from 'vitest'
 import { runOps } from '../../src/ops/commands.js'
 import { buildConsole } from './helpers.js'
@@ -6,9 +7,9 @@ async function setUp() {
   const t = await buildConsole()
   const op = await t.operator('finance', 'cashier')
   const money = t.app.lumora.money
-  const leader = money.repos.accounts.memberByMobile('19900000001')!.id
+  const leader = (await money.repos.accounts.memberByMobile('19900000001'))!.id
   const apply = (fen: number) => money.wallet.applyWithdrawal(leader, fen, 'openid-test')
-  const balance = () => money.repos.ledger.wallet(leader).balance_fen
+  const balance = async () => (await money.repos.ledger.wallet(leader)).balance_fen
   return { ...t, op, money, leader, apply, balance }
 }
 
@@ -29,22 +30,22 @@ describe('withdrawal queue', () => {
 
   it('decides several at once; a refusal gives the money back once, with its reason, and is final', async () => {
     const t = await setUp()
-    const a = t.apply(100)
-    const b = t.apply(200)
-    const before = t.balance()
+    const a = await t.apply(100)
+    const b = await t.apply(200)
+    const before = (await t.balance())
     const refuse = await t.call('POST', '/withdrawals/decide', { ids: [a, b], result: 'refused', reason: '账户信息有误' }, t.op.token)
     expect(refuse.data.results).toEqual([
       { id: a, ok: true, changed: true, status: 3, msg: '已处理' },
       { id: b, ok: true, changed: true, status: 3, msg: '已处理' },
     ])
-    expect(t.balance()).toBe(before + 300)
+    expect(await t.balance()).toBe(before + 300)
     // the same decision again, say from a second click, books nothing more
     const again = await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'refused', reason: '账户信息有误' }, t.op.token)
     expect(again.data.results[0]).toMatchObject({ ok: true, changed: false })
     const pay = await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'paid' }, t.op.token)
     expect(pay.data.results[0]).toMatchObject({ ok: false, msg: '该提现已处理，不能再改' })
-    expect(t.balance()).toBe(before + 300)
-    const entries = t.app.lumora.db.prepare('SELECT kind FROM ledger_entries WHERE record = ? ORDER BY id').pluck().all(`withdrawal:${a}`)
+    expect(await t.balance()).toBe(before + 300)
+    const entries = (await rowsOf<{ kind: string }>(t.app.lumora.db, 'SELECT kind FROM ledger_entries WHERE record = ? ORDER BY id', `withdrawal:${a}`)).map((r) => r.kind)
     expect(entries).toEqual(['withdraw', 'withdrawRefund'])
 
     const refused = await t.call('GET', '/withdrawals?status=3', undefined, t.op.token)
@@ -56,7 +57,7 @@ describe('withdrawal queue', () => {
 
   it('asks a reason for refusals and failures, and checks the ids', async () => {
     const t = await setUp()
-    const a = t.apply(100)
+    const a = await t.apply(100)
     const cases: Array<[unknown, string]> = [
       [{ ids: [a], result: 'refused' }, '请填写拒绝原因'],
       [{ ids: [a], result: 'failed', reason: '  ' }, '请填写失败原因'],
@@ -66,20 +67,20 @@ describe('withdrawal queue', () => {
       [{ ids: [a], result: 'failed', reason: '长'.repeat(201) }, '原因不能超过200个字'],
     ]
     for (const [body, msg] of cases) expect(await t.call('POST', '/withdrawals/decide', body, t.op.token)).toMatchObject({ http: 400, msg })
-    expect(t.money.repos.wallet.withdrawal(a)!.status).toBe(1)
+    expect((await t.money.repos.wallet.withdrawal(a))!.status).toBe(1)
   })
 
   it('a payment by the console and one by npm run ops go through the same review', async () => {
     const t = await setUp()
-    const a = t.apply(100)
-    const b = t.apply(100)
-    const before = t.balance()
+    const a = await t.apply(100)
+    const b = await t.apply(100)
+    const before = (await t.balance())
     await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'paid' }, t.op.token)
     const out: string[] = []
     const env = { db: t.app.lumora.db, identityKey: Buffer.alloc(32), clock: t.clock.now, out: (l: string) => out.push(l), err: (l: string) => out.push(l) }
-    expect(runOps(['withdrawals', 'pay', String(a), String(b)], env)).toBe(0)
+    expect(await runOps(['withdrawals', 'pay', String(a), String(b)], env)).toBe(0)
     expect(out).toEqual([`${a}: 已是状态 2，未改动`, `${b}: 状态 2`])
-    expect(t.balance()).toBe(before)
-    expect(t.money.repos.wallet.withdrawal(a)!.status).toBe(2)
+    expect(await t.balance()).toBe(before)
+    expect((await t.money.repos.wallet.withdrawal(a))!.status).toBe(2)
   })
 })

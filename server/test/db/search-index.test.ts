@@ -1,22 +1,20 @@
-import BetterSqlite3 from 'better-sqlite3'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { type GoodsFilter, type GoodsRecord, goodsRepository, INSERT_GOODS_SQL, type SortColumn } from '../../src/db/goods.js'
 import { type CatalogueGoods, catalogueRepository } from '../../src/db/catalogue.js'
 import { migrate } from '../../src/db/migrate.js'
 import { searchIndex, termRows } from '../../src/db/search-index.js'
+import type { Sql } from '../../src/db/sql.js'
 import { seedCatalogue } from '../../src/seed/index.js'
+import { freshDatabase } from '../engines.js'
 
-function freshDb() {
-  const db = new BetterSqlite3(':memory:')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
-  return db
-}
+const freshDb = () => freshDatabase({ closeAtEnd: false })
 
 type Row = { term: string; goods_id: number; pos: number }
-const indexRows = (db: BetterSqlite3.Database) =>
-  db.prepare<[], Row>('SELECT term, goods_id, pos FROM goods_terms ORDER BY term, goods_id, pos').all()
+// the terms in code point order, as JavaScript compares them (the engines' text orders differ)
+const indexRows = async (db: Sql) =>
+  (await db.prepare<[], Row>('SELECT term, goods_id, pos FROM goods_terms').all())
+    .sort((a, b) => (a.term < b.term ? -1 : a.term > b.term ? 1 : a.goods_id - b.goods_id || a.pos - b.pos))
 
 /** The rows the index must hold for these goods, from the titles alone. */
 const expectedRows = (goods: Map<number, string>) =>
@@ -54,11 +52,11 @@ const record = (id: number, title: string, n: number): GoodsRecord => ({
   picture_count: 3,
   detail_count: 3,
   detail_text: 'd',
-  picture_urls: null,
 })
 
-function withCategories(db: BetterSqlite3.Database) {
-  for (const id of [1, 2, 3]) db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)').run(id, `c${id}`, id)
+async function withCategories(opened: Promise<Sql>) {
+  const db = await opened
+  for (const id of [1, 2, 3]) await db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)').run(id, `c${id}`, id)
   return db
 }
 
@@ -89,31 +87,32 @@ describe('the goods term index', () => {
     expect(termRows(title).map((r) => [r.term, r.pos])).toEqual(rows)
   })
 
-  it('stays in step with the goods through saves and removals, as a rebuild from the titles would make it', () => {
-    fc.assert(
-      fc.property(fc.array(op, { maxLength: 60 }), (ops) => {
-        const db = withCategories(freshDb())
+  it('stays in step with the goods through saves and removals, as a rebuild from the titles would make it', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 60 }), async (ops) => {
+        const db = await withCategories(freshDb())
         const goods = goodsRepository(db)
         const titles = new Map<number, string>()
         for (const o of ops) {
           if (o.kind === 'save') {
-            goods.save(record(o.id, o.title, o.n))
+            await goods.save(record(o.id, o.title, o.n))
             titles.set(o.id, o.title)
           } else {
-            goods.remove(o.id)
+            await goods.remove(o.id)
             titles.delete(o.id)
           }
         }
-        const kept = indexRows(db)
+        const kept = await indexRows(db)
         expect(kept).toEqual(expectedRows(titles))
-        searchIndex(db).rebuild()
-        expect(indexRows(db)).toEqual(kept)
+        await searchIndex(db).rebuild()
+        expect(await indexRows(db)).toEqual(kept)
+        await db.close()
       }),
       { numRuns: 60 },
     )
   })
 
-  it('finds the same goods in the same order as reading every title', () => {
+  it('finds the same goods in the same order as reading every title', async () => {
     const query: fc.Arbitrary<Query> = fc.record({
       words: fc.array(text(1, 5).map((w) => w.replace(/\s+/g, '') || 'a'), { minLength: 1, maxLength: 3 }),
       categoryId: fc.constantFrom(null, 1, 2),
@@ -123,16 +122,16 @@ describe('the goods term index', () => {
       page: fc.integer({ min: 1, max: 4 }),
       size: fc.integer({ min: 1, max: 6 }),
     })
-    fc.assert(
-      fc.property(fc.array(op, { minLength: 40, maxLength: 120 }), fc.array(query, { minLength: 1, maxLength: 12 }), (ops, queries) => {
-        const db = withCategories(freshDb())
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { minLength: 40, maxLength: 120 }), fc.array(query, { minLength: 1, maxLength: 12 }), async (ops, queries) => {
+        const db = await withCategories(freshDb())
         const indexed = goodsRepository(db)
         const scanned = goodsRepository(db, { searchIndex: false })
         for (const o of ops) {
-          if (o.kind === 'save') indexed.save(record(o.id, o.title, o.n))
-          else indexed.remove(o.id)
+          if (o.kind === 'save') await indexed.save(record(o.id, o.title, o.n))
+          else await indexed.remove(o.id)
         }
-        const titles = db.prepare<[], string>('SELECT title FROM goods').pluck().all()
+        const titles = (await db.prepare<[], { title: string }>('SELECT title FROM goods ORDER BY id').all()).map((r) => r.title)
         for (const q of queries) {
           // half the searches take a word out of a title, so that most of them find something
           const words = q.words.map((w, i) => {
@@ -141,17 +140,18 @@ describe('the goods term index', () => {
             return i % 2 === 0 && part ? part : w
           })
           const filter: GoodsFilter = { terms: words, upTo99: false, categoryId: q.categoryId, labelIds: [] }
-          expect(indexed.list(filter, q.sort, q.direction, q.page, q.size)).toEqual(scanned.list(filter, q.sort, q.direction, q.page, q.size))
-          expect(indexed.top(filter, q.period, q.page, q.size)).toEqual(scanned.top(filter, q.period, q.page, q.size))
+          expect(await indexed.list(filter, q.sort, q.direction, q.page, q.size)).toEqual(await scanned.list(filter, q.sort, q.direction, q.page, q.size))
+          expect(await indexed.top(filter, q.period, q.page, q.size)).toEqual(await scanned.top(filter, q.period, q.page, q.size))
         }
+        await db.close()
       }),
       { numRuns: 60 },
     )
   })
 
-  it('answers the demo catalogue\'s searches and lists as before: the same goods in the same order', () => {
-    const db = freshDb()
-    seedCatalogue(db)
+  it('answers the demo catalogue\'s searches and lists as before: the same goods in the same order', async () => {
+    const db = await freshDatabase()
+    await seedCatalogue(db)
     const indexed = goodsRepository(db)
     const scanned = goodsRepository(db, { searchIndex: false })
     const searches = [[], ['面膜'], ['补水面膜'], ['耳机'], ['9.9包邮'], ['g'], ['500ml'], ['面膜', '补水'], ['吐司', '耳机'], ['不存在的词']]
@@ -161,8 +161,8 @@ describe('the goods term index', () => {
         const filter: GoodsFilter = { terms, upTo99: false, categoryId, labelIds: [] }
         for (const sort of [0, 1, 2, 3, 4] as SortColumn[]) {
           for (const page of [1, 2]) {
-            const answer = indexed.list(filter, sort, 'desc', page, 20)
-            expect(answer).toEqual(scanned.list(filter, sort, 'desc', page, 20))
+            const answer = await indexed.list(filter, sort, 'desc', page, 20)
+            expect(answer).toEqual(await scanned.list(filter, sort, 'desc', page, 20))
             found += answer.rows.length
           }
         }
@@ -172,31 +172,32 @@ describe('the goods term index', () => {
     expect(found).toBeGreaterThan(1000)
   })
 
-  it('stays in step with catalogue imports, new goods and retitled ones', () => {
-    const db = withCategories(freshDb())
+  it('stays in step with catalogue imports, new goods and retitled ones', async () => {
+    const db = await withCategories(freshDatabase())
     const catalogue = catalogueRepository(db)
     const item = (douyinId: string, title: string): CatalogueGoods => ({
       douyin_id: douyinId, title, pictures: [], price_fen: 1990, commission_rate: 20, shop_name: 's', month_sales: 10, category: 'c2',
     })
-    catalogue.upsert([item('a', '蓝牙耳机 降噪版'), item('b', '全麦吐司 1kg')])
-    catalogue.upsert([item('a', '补水面膜 10片'), item('c', '🍊橙汁')])
-    const titles = new Map(db.prepare<[], [number, string]>('SELECT id, title FROM goods').raw().all())
+    await catalogue.upsert([item('a', '蓝牙耳机 降噪版'), item('b', '全麦吐司 1kg')])
+    await catalogue.upsert([item('a', '补水面膜 10片'), item('c', '🍊橙汁')])
+    const titles = new Map((await db.prepare<[], { id: number; title: string }>('SELECT id, title FROM goods').all()).map((r) => [r.id, r.title] as const))
     expect([...titles.values()].sort()).toEqual(['全麦吐司 1kg', '补水面膜 10片', '🍊橙汁'].sort())
-    expect(indexRows(db)).toEqual(expectedRows(titles))
-    const found = (word: string) =>
-      goodsRepository(db).list({ terms: [word], upTo99: false, categoryId: null, labelIds: [] }, 0, null, 1, 20).rows.map((r) => r.title)
-    expect(found('面膜')).toEqual(['补水面膜 10片'])
-    expect(found('耳机')).toEqual([])
+    expect(await indexRows(db)).toEqual(expectedRows(titles))
+    const found = async (word: string) =>
+      (await goodsRepository(db).list({ terms: [word], upTo99: false, categoryId: null, labelIds: [] }, 0, null, 1, 20)).rows.map((r) => r.title)
+    expect(await found('面膜')).toEqual(['补水面膜 10片'])
+    expect(await found('耳机')).toEqual([])
   })
 
-  it('is built by the migration for a catalogue that was there before it', () => {
-    const db = withCategories(freshDb())
+  it('is built by the migration for a catalogue that was there before it', async () => {
+    const db = await withCategories(freshDatabase())
     const titles = new Map([[1, '补水面膜 10片'], [2, '🍊橙汁 1L'], [3, 'Aa aA']])
-    const insert = db.prepare(INSERT_GOODS_SQL)
+    const insert = db.prepare<Record<string, unknown>>(INSERT_GOODS_SQL)
     // as on a database from before the index: goods written, no index table
-    db.exec("DROP TABLE goods_terms; DELETE FROM schema_migrations WHERE name = '110-goods-terms.sql'")
-    for (const [id, title] of titles) insert.run(record(id, title, id))
-    migrate(db)
-    expect(indexRows(db)).toEqual(expectedRows(titles))
+    await db.exec('DROP TABLE goods_terms')
+    await db.exec("DELETE FROM schema_migrations WHERE name = '110-goods-terms.sql'")
+    for (const [id, title] of titles) await insert.run(record(id, title, id))
+    await migrate(db)
+    expect(await indexRows(db)).toEqual(expectedRows(titles))
   })
 })

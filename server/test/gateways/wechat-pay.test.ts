@@ -1,3 +1,4 @@
+import { scalar } from '../helpers.js'
 import { createVerify } from 'node:crypto'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../../src/app.js'
@@ -180,15 +181,15 @@ describe('WeChat Pay API v3: payouts', () => {
     expect(w.status).toBe(true)
     return w.data.id as number
   }
-  const status = (s: Awaited<ReturnType<typeof payStand>>, id: number) => s.app.lumora.money.repos.wallet.withdrawal(id)!.status
+  const status = async (s: Awaited<ReturnType<typeof payStand>>, id: number) => (await s.app.lumora.money.repos.wallet.withdrawal(id))!.status
   const refunds = (s: Awaited<ReturnType<typeof payStand>>, id: number) =>
-    s.app.lumora.db.prepare("SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund' AND record = ?").pluck().get(LEDGER.withdrawRefund.record(id))
+    scalar(s.app.lumora.db, "SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund' AND record = ?", LEDGER.withdrawRefund.record(id))
 
   it('a transfer WeChat reports done marks the withdrawal paid, named by the withdrawal', async () => {
     const s = await payStand()
     const id = await withdrawal(s, '6')
     expect(await s.app.lumora.money.payouts!.pay(id)).toBe('paid')
-    expect(status(s, id)).toBe(2)
+    expect(await status(s, id)).toBe(2)
     expect([...s.pay.transfers.keys()]).toEqual([`${transferNo(id)}/${transferNo(id)}`])
     expect([...s.pay.transfers.values()][0]).toMatchObject({ amount: 600, openid: 'o-member-openid-1' })
     expect(await s.app.lumora.money.payouts!.pay(id)).toBe('paid')
@@ -201,12 +202,12 @@ describe('WeChat Pay API v3: payouts', () => {
     const id = await withdrawal(s, '6')
     s.pay.control.transferOutcome = 'FAIL'
     expect(await s.app.lumora.money.payouts!.pay(id)).toBe('failed')
-    expect(status(s, id)).toBe(4)
+    expect(await status(s, id)).toBe(4)
     expect(await s.balance()).toBe('20.00')
     await expect(s.app.lumora.money.payouts!.pay(id)).rejects.toThrow('该提现已处理')
     expect(await s.app.lumora.money.payouts!.sweep()).toBe(0)
     expect(await s.balance()).toBe('20.00')
-    expect(refunds(s, id)).toBe(1)
+    expect(await refunds(s, id)).toBe(1)
   })
 
   it('a pending transfer is asked about again until WeChat reports it final', async () => {
@@ -214,12 +215,12 @@ describe('WeChat Pay API v3: payouts', () => {
     const id = await withdrawal(s, '6')
     s.pay.control.pendingPolls = 2
     expect(await s.app.lumora.money.payouts!.pay(id)).toBe('pending')
-    expect(status(s, id)).toBe(1)
-    s.app.lumora.db.prepare('UPDATE payouts SET updated_at = 0').run()
+    expect(await status(s, id)).toBe(1)
+    await s.app.lumora.db.prepare('UPDATE payouts SET updated_at = 0').run()
     expect(await s.app.lumora.money.payouts!.sweep()).toBe(0)
-    s.app.lumora.db.prepare('UPDATE payouts SET updated_at = 0').run()
+    await s.app.lumora.db.prepare('UPDATE payouts SET updated_at = 0').run()
     expect(await s.app.lumora.money.payouts!.sweep()).toBe(1)
-    expect(status(s, id)).toBe(2)
+    expect(await status(s, id)).toBe(2)
     expect(s.pay.transfers.size).toBe(1)
   })
 
@@ -241,7 +242,7 @@ describe('WeChat Pay API v3: payouts', () => {
     const id = await withdrawal(s, '6')
     s.keys.platform = wechatPayKeys().platform
     expect(await s.app.lumora.money.payouts!.pay(id)).toBe('pending')
-    expect(status(s, id)).toBe(1)
+    expect(await status(s, id)).toBe(1)
     expect(s.lines.at(-1)).toContain('refused: bad signature')
   })
 })

@@ -113,7 +113,7 @@ describe('cached shopping lists on the reference server', () => {
     const s = await build()
     const before = (await s.app.inject({ method: 'POST', url: '/v1/tamo/share/goods/list/', payload: firstPage, headers: form })).json()
     const first = before.data.products[0]
-    s.app.lumora.db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('改过的标题', first.product_id)
+    await s.app.lumora.db.prepare('UPDATE goods SET title = ? WHERE id = ?').run('改过的标题', first.product_id)
     const after = (await s.app.inject({ method: 'POST', url: '/v1/tamo/share/goods/list/', payload: firstPage, headers: form })).json()
     expect(after.data.products[0].title).toBe('改过的标题')
   })
@@ -123,7 +123,7 @@ describe('cached shopping lists on the reference server', () => {
     const body = 'page=1&search_type=1&sort_type=0&author_info='
     const before = (await s.app.inject({ method: 'POST', url: '/v1/tamo/share/live/list/', payload: body, headers: form })).json()
     const room = before.data.data[0]
-    s.app.lumora.db.prepare('UPDATE live_rooms SET author_name = ? WHERE buyin_id = ?').run('新主播', room.buyin_id)
+    await s.app.lumora.db.prepare('UPDATE live_rooms SET author_name = ? WHERE buyin_id = ?').run('新主播', room.buyin_id)
     const after = (await s.app.inject({ method: 'POST', url: '/v1/tamo/share/live/list/', payload: body, headers: form })).json()
     expect(after.data.data[0].author_name).toBe('新主播')
   })

@@ -40,7 +40,8 @@ describe('limits per client address', () => {
 
   it('envelope claims: sixty a minute from one address', async () => {
     const s = await build({ trustProxy: true })
-    const tokens = Array.from({ length: 61 }, (_, i) => s.app.lumora.accounts.signIn(`1390000${String(i).padStart(4, '0')}`, '').token)
+    const tokens: string[] = []
+    for (let i = 0; i < 61; i++) tokens.push((await s.app.lumora.accounts.signIn(`1390000${String(i).padStart(4, '0')}`, '')).token)
     const claim = (token: string, address: string) => from(s, address, '/v1/tamo/share/redpacket/receive/', { red_id: '1' }, token)
     for (const token of tokens.slice(0, 60)) expect((await claim(token, '203.0.113.9')).code).not.toBe(429)
     expect(await claim(tokens[60], '203.0.113.9')).toMatchObject({ code: 429, msg: TOO_OFTEN })

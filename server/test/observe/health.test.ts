@@ -35,7 +35,7 @@ describe('health checks', () => {
   it('/readyz is 503 once the database is closed', async () => {
     const s = await build()
     await s.app.ready()
-    s.app.lumora.db.close()
+    await s.app.lumora.db.close()
     const res = await s.app.inject({ url: '/readyz' })
     expect(res.statusCode).toBe(503)
     expect(res.body).toContain('database: the database is closed')

@@ -1,14 +1,12 @@
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { type Booking, InsufficientFunds, ledgerRepository } from '../../src/db/ledger.js'
-import { migrate } from '../../src/db/migrate.js'
 import { quietEvents, type ServiceEvents } from '../../src/observe/events.js'
 import { reportingLedger } from '../../src/observe/ledger.js'
+import { freshDatabase } from '../engines.js'
 
-function fresh() {
-  const db = new BetterSqlite3(':memory:')
-  migrate(db)
-  const a = Number(db.prepare("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'm', 0)").run().lastInsertRowid)
+async function fresh() {
+  const db = await freshDatabase()
+  const a = (await db.prepare<[], { id: number }>("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'm', 0) RETURNING id").get())!.id
   const reported: string[] = []
   const events: ServiceEvents = { ...quietEvents, booked: (b: Booking) => void reported.push(b.record) }
   // two ledgers on one database, as the server has: one open transaction between them
@@ -19,42 +17,57 @@ function fresh() {
 }
 
 describe('the reporting ledger', () => {
-  it('reports a booking at once outside a transaction, and a repeated one not at all', () => {
-    const { ledger, reported, credit } = fresh()
-    expect(ledger.book(credit('r:1'))).toBe(true)
-    expect(ledger.book(credit('r:1'))).toBe(false)
+  it('reports a booking at once outside a transaction, and a repeated one not at all', async () => {
+    const { ledger, reported, credit } = await fresh()
+    expect(await ledger.book(credit('r:1'))).toBe(true)
+    expect(await ledger.book(credit('r:1'))).toBe(false)
     expect(reported).toEqual(['r:1'])
   })
 
-  it('reports bookings only when the outermost transaction commits', () => {
-    const { ledger, other, reported, credit } = fresh()
-    ledger.transaction(() => {
-      ledger.book(credit('r:1'))
-      other.transaction(() => other.book(credit('r:2')))
+  it('reports bookings only when the outermost transaction commits', async () => {
+    const { ledger, other, reported, credit } = await fresh()
+    await ledger.transaction(async () => {
+      await ledger.book(credit('r:1'))
+      await other.transaction(() => other.book(credit('r:2')))
       expect(reported).toEqual([])
     })
     expect(reported).toEqual(['r:1', 'r:2'])
   })
 
-  it('forgets what a rolled back savepoint or transaction booked', () => {
-    const { ledger, reported, credit } = fresh()
-    ledger.transaction(() => {
-      ledger.book(credit('r:1'))
-      expect(() =>
-        ledger.transaction(() => {
-          ledger.book(credit('r:2'))
-          ledger.book({ ...credit('w:1'), kind: 'withdraw', fen: -10_000 })
+  it('forgets what a rolled back savepoint or transaction booked', async () => {
+    const { ledger, reported, credit } = await fresh()
+    await ledger.transaction(async () => {
+      await ledger.book(credit('r:1'))
+      await expect(
+        ledger.transaction(async () => {
+          await ledger.book(credit('r:2'))
+          await ledger.book({ ...credit('w:1'), kind: 'withdraw', fen: -10_000 })
         }),
-      ).toThrow(InsufficientFunds)
+      ).rejects.toThrow(InsufficientFunds)
     })
     expect(reported).toEqual(['r:1'])
-    expect(() =>
-      ledger.transaction(() => {
-        ledger.book(credit('r:3'))
+    await expect(
+      ledger.transaction(async () => {
+        await ledger.book(credit('r:3'))
         throw new Error('the caller changed its mind')
       }),
-    ).toThrow('changed its mind')
+    ).rejects.toThrow('changed its mind')
     expect(reported).toEqual(['r:1'])
-    expect(ledger.book(credit('r:3'))).toBe(true)
+    expect(await ledger.book(credit('r:3'))).toBe(true)
+  })
+
+  it('keeps the bookings of transactions running side by side apart', async () => {
+    const { ledger, reported, credit } = await fresh()
+    const failing = ledger.transaction(async () => {
+      await ledger.book(credit('x:1'))
+      await new Promise((r) => setTimeout(r, 5))
+      throw new Error('rolled back')
+    })
+    const passing = ledger.transaction(async () => {
+      await ledger.book(credit('y:1'))
+    })
+    await expect(failing).rejects.toThrow('rolled back')
+    await passing
+    expect(reported).toEqual(['y:1'])
   })
 })

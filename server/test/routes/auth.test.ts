@@ -43,7 +43,7 @@ describe('registration and sign-in', () => {
     const member = (await s.post(myinfo, {}, again)).data
     expect(member.uid).toBe((await s.post(myinfo, {}, first)).data.uid)
 
-    const row = s.app.lumora.repos.accounts.memberById(member.uid)
+    const row = await s.app.lumora.repos.accounts.memberById(member.uid)
     expect(row?.inviter_id).toBe(inviterA.uid)
   })
 
@@ -51,7 +51,7 @@ describe('registration and sign-in', () => {
     const s = await build()
     const token = await s.signIn('13900000009', 'ZZZZZZ')
     const uid = (await s.post(myinfo, {}, token)).data.uid
-    expect(s.app.lumora.repos.accounts.memberById(uid)?.inviter_id).toBeNull()
+    expect((await s.app.lumora.repos.accounts.memberById(uid))?.inviter_id).toBeNull()
   })
 
   it('signs an existing member in with a new token; both stay valid', async () => {
@@ -67,7 +67,7 @@ describe('registration and sign-in', () => {
   it('keeps only a hash of the token', async () => {
     const s = await build()
     const token = await s.signIn('13812340000')
-    const rows = s.app.lumora.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>
+    const rows = (await s.app.lumora.db.prepare('SELECT token_hash FROM sessions').all()) as Array<{ token_hash: string }>
     expect(rows).toHaveLength(1)
     expect(rows[0].token_hash).toBe(hashToken(token))
   })
@@ -120,15 +120,15 @@ describe('sessions that end', () => {
   })
 
   // the number's SMS codes run out for the day before its sessions do: sign in past them
-  const signInAgain = (s: TestServer, mobile: string) => s.app.lumora.accounts.signIn(mobile, '').token
+  const signInAgain = async (s: TestServer, mobile: string) => (await s.app.lumora.accounts.signIn(mobile, '')).token
 
   it('the eleventh sign-in ends the first; the ten newest stay', async () => {
     const s = await build()
     const tokens = [await s.signIn('13812340000')]
-    for (let i = 0; i < 10; i++) tokens.push(signInAgain(s, '13812340000'))
+    for (let i = 0; i < 10; i++) tokens.push(await signInAgain(s, '13812340000'))
     expect(await s.post(myinfo, {}, tokens[0])).toMatchObject({ status: false, code: 405 })
     for (const token of tokens.slice(1)) expect((await s.post(myinfo, {}, token)).status).toBe(true)
-    const twelfth = signInAgain(s, '13812340000')
+    const twelfth = await signInAgain(s, '13812340000')
     expect(await s.post(myinfo, {}, tokens[1])).toMatchObject({ status: false, code: 405 })
     expect((await s.post(myinfo, {}, twelfth)).status).toBe(true)
   })
@@ -136,7 +136,7 @@ describe('sessions that end', () => {
   it('one member\'s sign-ins never end another member\'s sessions', async () => {
     const s = await build()
     const other = await s.signIn('13900000001')
-    for (let i = 0; i < 11; i++) signInAgain(s, '13812340000')
+    for (let i = 0; i < 11; i++) await signInAgain(s, '13812340000')
     expect((await s.post(myinfo, {}, other)).status).toBe(true)
   })
 })

@@ -70,7 +70,7 @@ describe('signing up', () => {
     expect(res).toMatchObject({ status: false, code: 400, msg })
     const { campaign } = s.app.lumora.repos
     // the demo data's four sign-ups only
-    expect(campaign.statusCount(1) + campaign.statusCount(2)).toBe(4)
+    expect((await campaign.statusCount(1)) + (await campaign.statusCount(2))).toBe(4)
   })
 
   it('keeps a sign-up with an empty note, waiting, with the address run together', async () => {
@@ -179,17 +179,17 @@ describe('approving', () => {
     const member = await s.signIn('13800000001')
     const { id } = (await s.post(APPLY, form, member)).data
     expect(await s.post(PASS, { id: String(id) }, member)).toMatchObject({ status: false, msg: '没有审核权限' })
-    expect(s.app.lumora.repos.campaign.byId(id)?.status).toBe(1)
+    expect((await s.app.lumora.repos.campaign.byId(id))?.status).toBe(1)
 
     const review = await reviewer(s)
     expect((await s.post(PASS, { id: String(id) }, review)).status).toBe(true)
-    const approved = s.app.lumora.repos.campaign.byId(id)!
+    const approved = (await s.app.lumora.repos.campaign.byId(id))!
     expect(approved).toMatchObject({ status: 2, approved_at: s.clock.now() })
 
     s.clock.advance(60_000)
     const again = await s.post(PASS, { id: String(id) }, review)
     expect(again.status).toBe(true)
-    expect(s.app.lumora.repos.campaign.byId(id)).toEqual(approved)
+    expect(await s.app.lumora.repos.campaign.byId(id)).toEqual(approved)
     expect((await s.post(LIST, { status: '1', page: '1' }, review)).data.list.map((r: { id: number }) => r.id)).not.toContain(id)
     const ranking = (await s.post(LIST, { status: '2', page: '1' }, member)).data.list
     expect(ranking.find((r: { id: number }) => r.id === id)).toMatchObject({ status: 2, mobile: '13912345678' })

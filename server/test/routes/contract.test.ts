@@ -105,7 +105,7 @@ describe('every call of the app', () => {
       expect(res.body.code, c.path).not.toBe(405)
     }
     // the demo member holds money, so its account stays; the logout then ended the session
-    expect(s.app.lumora.repos.accounts.memberByMobile('19900000001')?.closed_at).toBeNull()
+    expect((await s.app.lumora.repos.accounts.memberByMobile('19900000001'))?.closed_at).toBeNull()
     expect((await call(s, CALLS[1], token)).body.code).toBe(405)
   })
 

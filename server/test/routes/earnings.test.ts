@@ -22,7 +22,7 @@ describe('orders and commissions', () => {
   it('a paid order freezes the buyer commission; settlement makes it withdrawable', async () => {
     const s = await build()
     const t = await chain(s)
-    const g = goodsFen(s, 7)
+    const g = (await goodsFen(s, 7))
     const no = await paidOrder(s, '13800000003', 7, 2)
     // level 0 keeps half of a pool of twice the listed commission; level-0 inviters earn nothing
     const own = g.cos * 2
@@ -65,7 +65,7 @@ describe('orders and commissions', () => {
     await moveOrder(s, 'settle', b)
     const before = await wallet(s, t.buyer)
     expect(before.freeze).toBe('0.00')
-    expect(before.normal).toBe(yuan(goodsFen(s, 8).cos))
+    expect(before.normal).toBe(yuan((await goodsFen(s, 8)).cos))
     expect(await moveOrder(s, 'invalidate', b)).toMatchObject({ status: false, msg: '订单已结算，不能再设为失效' })
     expect(await moveOrder(s, 'settle', a)).toMatchObject({ status: false, msg: '订单已失效，不能结算' })
     expect(await wallet(s, t.buyer)).toEqual(before)
@@ -75,10 +75,10 @@ describe('orders and commissions', () => {
   it('team orders carry the viewer commission, by the viewer level', async () => {
     const s = await build()
     const t = await chain(s)
-    s.app.lumora.db.prepare("UPDATE members SET level = 1 WHERE mobile = '13800000002'").run()
-    s.app.lumora.db.prepare("UPDATE members SET level = 2 WHERE mobile = '13800000001'").run()
+    await s.app.lumora.db.prepare("UPDATE members SET level = 1 WHERE mobile = '13800000002'").run()
+    await s.app.lumora.db.prepare("UPDATE members SET level = 2 WHERE mobile = '13800000001'").run()
     const no = await paidOrder(s, '13800000003', 7, 1)
-    const pool = goodsFen(s, 7).cos * 2
+    const pool = (await goodsFen(s, 7)).cos * 2
     const line = (token: string) => orders(s, token, { is_team: '1', type: '' }, '/')
     expect((await line(t.inviter)).data.products[0]).toMatchObject({ order_id: no, estimated_total_commission: yuan(Math.floor(pool * 0.06)) })
     expect((await line(t.grand)).data.products[0]).toMatchObject({ order_id: no, estimated_total_commission: yuan(Math.floor(pool * 0.05)) })
@@ -128,7 +128,7 @@ describe('order lists', () => {
     const day = { ...dec, start_date: '2026-12-22', end_date: '2026-12-22' }
     expect(ids(await orders(s, h.token, day))).toEqual([h.made.d1])
     const count = await s.post('/v1/tamo/share/user/ordercount', { ...dec, type: 'VALID' }, h.token)
-    expect(count.data.total_pay_money).toBe(yuan(goodsFen(s, 13).price + goodsFen(s, 11).price))
+    expect(count.data.total_pay_money).toBe(yuan((await goodsFen(s, 13)).price + (await goodsFen(s, 11)).price))
     expect(await orders(s, h.token, { start_date: '2026-02-30' })).toMatchObject({
       status: false,
       msg: '参数错误：start_date 应为 yyyy-mm-dd 格式的日期',
@@ -172,7 +172,7 @@ describe('compass', () => {
     await moveOrder(s, 'settle', old)
     const refunded = await paidOrder(s, '13800000003', 23)
     await moveOrder(s, 'invalidate', refunded)
-    const f = [20, 21, 22].map((id) => goodsFen(s, id))
+    const f = await Promise.all([20, 21, 22].map((id) => goodsFen(s, id)))
     const balance = yuan(f[0].cos)
     const want = {
       today: { trade_amount: yuan(f[2].price * 3), order_num: 1, commission_fee: yuan(f[2].cos * 3), total_fee: '0.00', balance },

@@ -34,13 +34,13 @@ describe('identity rules', () => {
     expect(idCodeProblem(code, '2026-12-23')).toBe(problem)
   })
 
-  it('checks the Luhn digit', () => {
+  it('checks the Luhn digit', async () => {
     expect(luhnValid(CARD)).toBe(true)
     expect(luhnValid('6222020200112233447')).toBe(false)
     expect(luhnValid('79927398713')).toBe(true)
   })
 
-  it('masks keep the length and the ends', () => {
+  it('masks keep the length and the ends', async () => {
     expect(maskIdCode(ID)).toBe('1101**********002X')
     expect(maskCard(CARD)).toBe('6222***********3446')
   })
@@ -56,7 +56,7 @@ describe('identity verification', () => {
     const back = (await getVerify(s, token)).data
     expect(back).toMatchObject({ name: '林晓', id_code: '1101**********002X', card_ID: '6222***********3446', contact: '13800000001' })
     expect(back).toMatchObject({ verify_status: 0, verify_text: '审核中' })
-    const stored = JSON.stringify(s.app.lumora.db.prepare('SELECT * FROM identities').all())
+    const stored = JSON.stringify(await s.app.lumora.db.prepare('SELECT * FROM identities').all())
     expect(stored).not.toContain(ID)
     expect(stored).not.toContain(CARD)
     expect(stored).not.toContain('0200112233')
@@ -80,7 +80,7 @@ describe('identity verification', () => {
     // a changed branch goes back to review, with the numbers kept
     expect((await verify(s, token, { ...masked, bank_name: '招商银行深圳分行' })).status).toBe(true)
     expect(await realName(s, token)).toBe(0)
-    const row = s.app.lumora.money.identity.form(s.app.lumora.repos.accounts.memberByMobile('13800000001')!.id)
+    const row = await s.app.lumora.money.identity.form((await s.app.lumora.repos.accounts.memberByMobile('13800000001'))!.id)
     expect(row).toMatchObject({ id_code: '1101**********002X', card_ID: '6222***********3446', bank_name: '招商银行深圳分行' })
   })
 

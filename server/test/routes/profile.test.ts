@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, type TestServer } from '../helpers.js'
+import { build, scalar, type TestServer } from '../helpers.js'
 
 const GET = '/v1/tamo/api/user/getProfile/'
 const SAVE = '/v1/tamo/api/user/saveProfile/'
@@ -70,7 +70,7 @@ describe('closing an account', () => {
     expect(member.invit_code).not.toBe(old.invit_code)
     expect(member.show_mobile).toBe('138****0001')
     expect((await s.post(GET, {}, fresh)).data).toEqual(empty)
-    expect(s.app.lumora.db.prepare('SELECT closed_at FROM members WHERE id = ?').pluck().get(old.uid)).toBe(s.clock.now() - 61_000)
+    expect((await scalar(s.app.lumora.db, 'SELECT closed_at FROM members WHERE id = ?', old.uid))).toBe(s.clock.now() - 61_000)
   })
 
   it("keeps the closed member's rows: sign-ups stay with the old account", async () => {
@@ -80,7 +80,7 @@ describe('closing an account', () => {
     const { id } = (await s.post('/v1/tamo/share/user/applyJiu/', apply, token)).data
     const old = (await s.post(MYINFO, {}, token)).data
     await s.post(LOGOFF, {}, token)
-    expect(s.app.lumora.repos.campaign.byId(id)?.member_id).toBe(old.uid)
+    expect((await s.app.lumora.repos.campaign.byId(id))?.member_id).toBe(old.uid)
 
     // once approved it is ranked, but the new account of the same number does not own it
     const review = await s.signIn('13700000001')
@@ -97,45 +97,45 @@ describe('closing an account', () => {
     const old = (await s.post(MYINFO, {}, token)).data.uid as number
     const { ledger } = s.app.lumora.repos
     const at = s.clock.now()
-    ledger.book({ member: old, fen: 1234, kind: 'unfreezeIncome', record: 'closing-test:1', remark: '佣金', at })
-    ledger.book({ member: old, fen: 566, kind: 'unfreezeIncome', record: 'closing-test:2', remark: '佣金', at })
+    await ledger.book({ member: old, fen: 1234, kind: 'unfreezeIncome', record: 'closing-test:1', remark: '佣金', at })
+    await ledger.book({ member: old, fen: 566, kind: 'unfreezeIncome', record: 'closing-test:2', remark: '佣金', at })
     // all of it paid out: an account holding money is not closed
-    ledger.book({ member: old, fen: -1800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
+    await ledger.book({ member: old, fen: -1800, kind: 'withdraw', record: 'closing-test:3', remark: '提现', at })
     expect((await s.post(LOGOFF, {}, token)).status).toBe(true)
 
     const fresh = (await s.post(MYINFO, {}, await s.signIn('13800000001'))).data.uid as number
-    expect(ledger.wallet(fresh)).toEqual({ balance_fen: 0, frozen_fen: 0 })
-    expect(ledger.sumOfKind(fresh, 'unfreezeIncome')).toBe(0)
-    expect(ledger.sumOfKind(old, 'unfreezeIncome')).toBe(1800)
-    expect(ledger.wallet(old)).toEqual({ balance_fen: 0, frozen_fen: 0 })
-    expect(ledger.sumOfKind(old, 'withdraw')).toBe(-1800)
+    expect(await ledger.wallet(fresh)).toEqual({ balance_fen: 0, frozen_fen: 0 })
+    expect(await ledger.sumOfKind(fresh, 'unfreezeIncome')).toBe(0)
+    expect(await ledger.sumOfKind(old, 'unfreezeIncome')).toBe(1800)
+    expect(await ledger.wallet(old)).toEqual({ balance_fen: 0, frozen_fen: 0 })
+    expect(await ledger.sumOfKind(old, 'withdraw')).toBe(-1800)
   })
 
   it.each([
-    ['a balance', (s: TestServer, member: number) =>
-      s.app.lumora.repos.ledger.book({ member, fen: 1, kind: 'unfreezeIncome', record: 'closing:b', remark: '佣金', at: s.clock.now() })],
-    ['frozen money', (s: TestServer, member: number) =>
-      s.app.lumora.repos.ledger.book({ member, fen: 500, kind: 'commission', record: 'closing:f', remark: '佣金', at: s.clock.now() })],
-    ['a withdrawal under review', (s: TestServer, member: number) => {
-      s.app.lumora.repos.ledger.book({ member, fen: 300, kind: 'unfreezeIncome', record: 'closing:w', remark: '佣金', at: s.clock.now() })
-      s.app.lumora.money.wallet.applyWithdrawal(member, 300, 'openid-1')
+    ['a balance', async (s: TestServer, member: number) =>
+      await s.app.lumora.repos.ledger.book({ member, fen: 1, kind: 'unfreezeIncome', record: 'closing:b', remark: '佣金', at: s.clock.now() })],
+    ['frozen money', async (s: TestServer, member: number) =>
+      await s.app.lumora.repos.ledger.book({ member, fen: 500, kind: 'commission', record: 'closing:f', remark: '佣金', at: s.clock.now() })],
+    ['a withdrawal under review', async (s: TestServer, member: number) => {
+      await s.app.lumora.repos.ledger.book({ member, fen: 300, kind: 'unfreezeIncome', record: 'closing:w', remark: '佣金', at: s.clock.now() })
+      await s.app.lumora.money.wallet.applyWithdrawal(member, 300, 'openid-1')
     }],
   ])('refuses to close an account holding %s, and closes it once that is gone', async (_, hold) => {
     const s = await build()
     const token = await s.signIn('13800000001')
     const uid = (await s.post(MYINFO, {}, token)).data.uid as number
-    hold(s, uid)
+    await hold(s, uid)
     expect(await s.post(LOGOFF, {}, token)).toMatchObject({ status: false, code: 400, msg: '账户尚有余额，请先提现' })
     expect((await s.post(MYINFO, {}, token)).status).toBe(true)
-    expect(s.app.lumora.repos.accounts.memberById(uid)?.closed_at).toBeNull()
+    expect((await s.app.lumora.repos.accounts.memberById(uid))?.closed_at).toBeNull()
 
     // paid out (a frozen commission reversed), the account may go
     const { ledger, wallet } = s.app.lumora.repos
-    for (const w of wallet.withdrawalsInStatus(1, 10)) s.app.lumora.money.wallet.review(w.id, 'paid')
-    const left = ledger.wallet(uid)
+    for (const w of await wallet.withdrawalsInStatus(1, 10)) await s.app.lumora.money.wallet.review(w.id, 'paid')
+    const left = await ledger.wallet(uid)
     const at = s.clock.now()
-    if (left.frozen_fen) ledger.book({ member: uid, fen: -left.frozen_fen, kind: 'commissionReverse', record: 'closing:t', remark: '', at })
-    if (left.balance_fen) ledger.book({ member: uid, fen: -left.balance_fen, kind: 'withdraw', record: 'closing:p', remark: '提现', at })
+    if (left.frozen_fen) await ledger.book({ member: uid, fen: -left.frozen_fen, kind: 'commissionReverse', record: 'closing:t', remark: '', at })
+    if (left.balance_fen) await ledger.book({ member: uid, fen: -left.balance_fen, kind: 'withdraw', record: 'closing:p', remark: '提现', at })
     expect((await s.post(LOGOFF, {}, token)).status).toBe(true)
   })
 
@@ -146,6 +146,6 @@ describe('closing an account', () => {
     await s.post(LOGOFF, {}, inviter)
     const invited = await s.signIn('13900000009', code)
     const uid = (await s.post(MYINFO, {}, invited)).data.uid
-    expect(s.app.lumora.repos.accounts.memberById(uid)?.inviter_id).toBeNull()
+    expect((await s.app.lumora.repos.accounts.memberById(uid))?.inviter_id).toBeNull()
   })
 })

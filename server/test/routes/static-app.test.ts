@@ -109,7 +109,7 @@ describe('the entry page with its first answers', () => {
     expect(earlyBlock(brotliDecompressSync(packed.rawPayload).toString())).toBeDefined()
   })
 
-  it('no text can close the script element it is written in', () => {
+  it('no text can close the script element it is written in', async () => {
     const json = scriptJson({ title: '</script><script>alert(1)</script>' })
     expect(json).not.toContain('<')
     expect(JSON.parse(json)).toEqual({ title: '</script><script>alert(1)</script>' })

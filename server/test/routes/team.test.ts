@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../src/services/clock.js'
-import { build, type TestServer } from '../helpers.js'
+import { build, type TestServer, scalar, rowsOf } from '../helpers.js'
 import { formatYuan } from '../../src/yuan.js'
 import { goodsFen, member, moveOrder, paidOrder } from '../money-helpers.js'
 
@@ -54,7 +54,7 @@ describe('team summary', () => {
     for (let i = 0; i < 7; i++) await member(s, `1380000020${i}`, direct[i % 3])
     // 30 yuan of settled commission: the root's own purchases
     const orders: string[] = []
-    for (let i = 0; i < 8; i++) orders.push(await paidOrder(s, '13800000001', 1 + i, 5))
+    for (let i = 0; i < 8; i++) await orders.push(await paidOrder(s, '13800000001', 1 + i, 5))
     expect((await my(s, root)).data.my.level).toBe(0)
     for (const o of orders) await moveOrder(s, 'settle', o)
     const after = await my(s, root)
@@ -64,7 +64,7 @@ describe('team summary', () => {
     // a level-1 inviter earns a share of the direct invitee's next order
     const next = await paidOrder(s, '13800000100', 9)
     const line = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '1', type: '', order_id: next }, root)
-    expect(line.data.products[0].estimated_total_commission).toBe(formatYuan(Math.floor((goodsFen(s, 9).cos * 2 * 600) / 10_000)))
+    expect(line.data.products[0].estimated_total_commission).toBe(formatYuan(Math.floor(((await goodsFen(s, 9)).cos * 2 * 600) / 10_000)))
   })
 
   it('raises the inviter before an order is shared out, when the team has grown to the targets', async () => {
@@ -74,7 +74,7 @@ describe('team summary', () => {
     for (let i = 0; i < 3; i++) direct.push(await member(s, `1380000010${i}`, root))
     for (let i = 0; i < 7; i++) await member(s, `1380000020${i}`, direct[i % 3])
     // the commission target is met already; the team is what was missing until now
-    s.app.lumora.db.prepare("UPDATE level_rules SET total_cos_fen = 0 WHERE level = 1").run()
+    await s.app.lumora.db.prepare("UPDATE level_rules SET total_cos_fen = 0 WHERE level = 1").run()
     const next = await paidOrder(s, '13800000100', 9)
     const line = await s.post('/v1/tamo/share/user/orderlist/', { is_team: '1', type: '', order_id: next }, root)
     expect(Number(line.data.products[0].estimated_total_commission)).toBeGreaterThan(0)
@@ -134,12 +134,11 @@ describe('team list', () => {
     expect(rows.total).toBe(2)
     expect(rows.list.map((m: { nickname: string }) => m.nickname)).toEqual(['用户0004', '用户0003'])
 
-    s.app.lumora.db.prepare('UPDATE members SET level = 2').run()
+    await s.app.lumora.db.prepare('UPDATE members SET level = 2').run()
     const no = await paidOrder(s, '13800000004', 5)
-    const closedId = s.app.lumora.db.prepare("SELECT id FROM members WHERE closed_mobile = '13800000002'").pluck().get() as number
-    const shares = s.app.lumora.db
-      .prepare('SELECT c.line, c.member_id, c.amount_fen FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.order_no = ?')
-      .all(no) as Array<{ line: number; member_id: number; amount_fen: number }>
+    const closedId = (await scalar(s.app.lumora.db, "SELECT id FROM members WHERE closed_mobile = '13800000002'")) as number
+    const shares = await rowsOf<{ line: number; member_id: number; amount_fen: number }>(s.app.lumora.db,
+      'SELECT c.line, c.member_id, c.amount_fen FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.order_no = ?', no)
     expect(shares.find((c) => c.line === 1)).toMatchObject({ member_id: closedId, amount_fen: 0 })
     expect(shares.find((c) => c.line === 2)!.amount_fen).toBeGreaterThan(0)
   })

@@ -250,7 +250,7 @@ describe('log periods', () => {
 })
 
 describe('payment notice fields', () => {
-  it('numbered fields of a signed notice (coupon_fee_0 …) reach the signature check, so the payment credits', () => {
+  it('numbered fields of a signed notice (coupon_fee_0 …) reach the signature check, so the payment credits', async () => {
     const key = 'k'.repeat(32)
     const fields: Record<string, string> = {
       out_trade_no: 'LR1', total_fee: '800', cash_fee: '700', coupon_count: '1', coupon_fee_0: '100', coupon_id_0: '2001',

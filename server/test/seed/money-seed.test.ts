@@ -21,7 +21,7 @@ describe('demo money', () => {
     expect(Number(account.freeze)).toBeGreaterThan(0)
 
     const db = s.app.lumora.db
-    const drift = db
+    const drift = await db
       .prepare(
         `SELECT w.member_id FROM wallets w WHERE w.balance_fen <>
            (SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries e WHERE e.member_id = w.member_id AND e.account = 'balance')

@@ -6,38 +6,40 @@ import { testConfig } from '../../src/config.js'
 import { openDatabase } from '../../src/db/open.js'
 import { rebuildDatabase } from '../../src/seed/rebuild.js'
 import { DEMO_MOBILE } from '../../src/seed/money.js'
-import { build } from '../helpers.js'
+import { onSqlite, testLocation } from '../engines.js'
+import { build, START } from '../helpers.js'
 
-const demoMoney = (s: Awaited<ReturnType<typeof build>>) => {
-  const member = s.app.lumora.repos.accounts.memberByMobile(DEMO_MOBILE)
-  return member ? s.app.lumora.repos.ledger.wallet(member.id).balance_fen : null
+const demoMoney = async (s: Awaited<ReturnType<typeof build>>) => {
+  const member = await s.app.lumora.repos.accounts.memberByMobile(DEMO_MOBILE)
+  return member ? (await s.app.lumora.repos.ledger.wallet(member.id)).balance_fen : null
 }
 
 describe('demo money', () => {
   it('is seeded for development only: production starts with no demo member and no money', async () => {
-    expect(demoMoney(await build())).toBeGreaterThan(0)
-    const prod = await build({ env: 'production' })
-    expect(demoMoney(prod)).toBeNull()
-    expect(prod.app.lumora.repos.goods.byId(1)).toBeDefined()
+    expect(await demoMoney(await build())).toBeGreaterThan(0)
+    // (on PostgreSQL the production server gets an empty database of its own and seeds it as production does)
+    const prod = await build({ env: 'production', ...(onSqlite ? {} : { db: await testLocation(START, false) }) })
+    expect(await demoMoney(prod)).toBeNull()
+    expect(await prod.app.lumora.repos.goods.byId(1)).toBeDefined()
   })
 
-  it('a rebuild refuses a production database and leaves its money as it was', () => {
+  it.skipIf(!onSqlite)('a rebuild refuses a production database file and leaves its money as it was', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumora-seed-'))
     try {
       const file = join(dir, 'money.db')
-      const db = openDatabase(file)
-      db.prepare("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'a', 0)").run()
-      db.prepare("INSERT INTO ledger_entries (member_id, account, amount_fen, kind, record, remark, created_at) VALUES (1, 'balance', 500, 'recharge', 'r1', '', 0)").run()
-      db.close()
-      expect(() => rebuildDatabase(testConfig({ db: file, env: 'production' }), 0)).toThrow(/production/)
-      const again = openDatabase(file)
-      expect(again.prepare('SELECT sum(amount_fen) AS s FROM ledger_entries').get()).toEqual({ s: 500 })
-      again.close()
+      const db = await openDatabase(file)
+      await db.prepare("INSERT INTO members (mobile, invit_code, user_name, created_at) VALUES ('13800000001', 'AAAAAA', 'a', 0)").run()
+      await db.prepare("INSERT INTO ledger_entries (member_id, account, amount_fen, kind, record, remark, created_at) VALUES (1, 'balance', 500, 'recharge', 'r1', '', 0)").run()
+      await db.close()
+      await expect(rebuildDatabase(testConfig({ db: file, env: 'production' }), 0)).rejects.toThrow(/production/)
+      const again = await openDatabase(file)
+      expect(await again.prepare('SELECT sum(amount_fen) AS s FROM ledger_entries').get()).toEqual({ s: 500 })
+      await again.close()
       // development rebuilds from scratch: the demo members come back
-      rebuildDatabase(testConfig({ db: file }), Date.UTC(2026, 11, 23))
-      const dev = openDatabase(file)
-      expect(dev.prepare('SELECT count(*) AS n FROM members WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ n: 1 })
-      dev.close()
+      await rebuildDatabase(testConfig({ db: file }), Date.UTC(2026, 11, 23))
+      const dev = await openDatabase(file)
+      expect(await dev.prepare('SELECT count(*) AS n FROM members WHERE mobile = ?').get(DEMO_MOBILE)).toEqual({ n: 1 })
+      await dev.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -1,37 +1,32 @@
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { migrate } from '../../src/db/migrate.js'
+import type { Sql } from '../../src/db/sql.js'
+import { freshDatabase } from '../engines.js'
 import { seedGoods } from '../../src/seed/goods.js'
 import { seedCatalogue, seedIfEmpty } from '../../src/seed/index.js'
 import { seedRooms } from '../../src/seed/live.js'
 import { prng } from '../../src/seed/prng.js'
 import { CATEGORY_WORDS } from '../../src/seed/words.js'
 
-function freshDb() {
-  const db = new BetterSqlite3(':memory:')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
-  return db
-}
+const freshDb = () => freshDatabase()
 
 describe('demo data', () => {
-  it('is the same on every run', () => {
-    const a = freshDb()
-    const b = freshDb()
-    seedCatalogue(a)
-    seedCatalogue(b)
-    const dump = (db: BetterSqlite3.Database) => JSON.stringify(db.prepare('SELECT * FROM goods ORDER BY id').all())
-    expect(dump(a)).toBe(dump(b))
+  it('is the same on every run', async () => {
+    const a = await freshDb()
+    const b = await freshDb()
+    await seedCatalogue(a)
+    await seedCatalogue(b)
+    const dump = async (db: Sql) => JSON.stringify(await db.prepare('SELECT * FROM goods ORDER BY id').all())
+    expect(await dump(a)).toBe(await dump(b))
   })
 
-  it('seeds an empty database once', () => {
-    const db = freshDb()
-    expect(seedIfEmpty(db)).toBe(true)
-    expect(seedIfEmpty(db)).toBe(false)
-    expect(db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: 320 })
+  it('seeds an empty database once', async () => {
+    const db = await freshDb()
+    expect(await seedIfEmpty(db)).toBe(true)
+    expect(await seedIfEmpty(db)).toBe(false)
+    expect(await db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: 320 })
   })
 
-  it('keeps its goods plausible', () => {
+  it('keeps its goods plausible', async () => {
     const goods = seedGoods(prng(1))
     expect(goods.length).toBeGreaterThanOrEqual(300)
     expect(new Set(goods.map((g) => g.category_id)).size).toBe(8)
@@ -50,7 +45,7 @@ describe('demo data', () => {
     expect(goods.filter((g) => g.price_fen <= 990).length).toBeGreaterThanOrEqual(40)
   })
 
-  it('gives 40 rooms 4 to 10 goods of their own categories', () => {
+  it('gives 40 rooms 4 to 10 goods of their own categories', async () => {
     const rng = prng(1)
     const goods = seedGoods(rng)
     const rooms = seedRooms(rng, goods)

@@ -17,14 +17,14 @@ describe('China date-times', () => {
     },
   )
 
-  it('reads back what it writes', () => {
+  it('reads back what it writes', async () => {
     const ms = Date.UTC(2026, 5, 30, 23, 59, 59)
     expect(parseChinaDateTime(chinaDateTime(ms))).toBe(ms)
   })
 })
 
 describe('the movable clock', () => {
-  it('follows its base, moved on by what it is told', () => {
+  it('follows its base, moved on by what it is told', async () => {
     let base = 1000
     const clock = movableClock(() => base)
     expect(clock.now()).toBe(1000)

@@ -1,9 +1,11 @@
 import { ledgerRepository } from '../../src/db/ledger.js'
 import { repositories } from '../../src/db/repositories.js'
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../../src/db/sql.js'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../../src/db/open.js'
+import { freshDatabase } from '../engines.js'
+import { scalar } from '../helpers.js'
+import { cryptoRandomInt } from '../../src/services/red-shares.js'
 import { ApiError } from '../../src/errors.js'
 import { redPacketsRepository } from '../../src/db/red-packets.js'
 import { developmentMoney, moneyServices } from '../../src/services/money.js'
@@ -50,36 +52,39 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 const history = fc.array(fc.array(op, { minLength: 1, maxLength: 4 }), { minLength: 60, maxLength: 120 })
 const levels = fc.array(fc.integer({ min: 0, max: 2 }), { minLength: MEMBERS, maxLength: MEMBERS })
 
-function world(memberLevels: number[]) {
-  const db = openDatabase(':memory:')
-  const add = db.prepare('INSERT INTO members (mobile, invit_code, user_name, inviter_id, created_at, level) VALUES (?, ?, ?, ?, 0, ?)')
+async function world(memberLevels: number[]) {
+  const db = await freshDatabase({ closeAtEnd: false })
+  const add = db.prepare<[string, string, string, number | null, number], { id: number }>(
+    'INSERT INTO members (mobile, invit_code, user_name, inviter_id, created_at, level) VALUES (?, ?, ?, ?, 0, ?) RETURNING id',
+  )
   const ids: number[] = []
   // a tree: each member invited by one of the earlier ones, so every line of commission occurs
-  memberLevels.forEach((level, i) => {
+  for (const [i, level] of memberLevels.entries()) {
     const inviter = i === 0 ? null : ids[Math.floor(i / 2)]
-    ids.push(Number(add.run(`1380000${String(i).padStart(4, '0')}`, `CODE${i}`, `m${i}`, inviter, level).lastInsertRowid))
-  })
+    ids.push((await add.get(`1380000${String(i).padStart(4, '0')}`, `CODE${i}`, `m${i}`, inviter, level))!.id)
+  }
   let now = Date.UTC(2026, 0, 1)
   const clock = () => now++
   const money = moneyServices(repositories(db), clock, developmentMoney())
-  const redPackets = redPacketService(redPacketsRepository(db), money.repos.ledger, clock)
+  // as the server has it: claims batched on SQLite, one transaction each on PostgreSQL
+  const redPackets = redPacketService(redPacketsRepository(db), money.repos.ledger, clock, cryptoRandomInt, undefined, db.engine === 'sqlite')
   return { db, ids, money, redPackets, time: () => now, later: (ms: number) => { now += ms } }
 }
 
-const sumOf = (db: Database, sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0
+const sumOf = async (db: Sql, sql: string) => ((await scalar(db, sql)) as number | null) ?? 0
 
-function checkBooks(db: Database) {
+async function checkBooks(db: Sql) {
   // the books' own audit agrees with the independent count below
-  expect(ledgerRepository(db).audit()).toMatchObject({ differences: [], negatives: [], misbooked: [] })
+  expect(await ledgerRepository(db).audit()).toMatchObject({ differences: [], negatives: [], misbooked: [] })
   // every balance is the sum of its entries, and none is negative
-  const drift = db
+  const drift = (await db
     .prepare(
       `SELECT w.member_id, w.balance_fen, w.frozen_fen,
          (SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries e WHERE e.member_id = w.member_id AND e.account = 'balance') AS b,
          (SELECT coalesce(sum(amount_fen), 0) FROM ledger_entries e WHERE e.member_id = w.member_id AND e.account = 'frozen') AS f
        FROM wallets w`,
     )
-    .all() as Array<{ balance_fen: number; frozen_fen: number; b: number; f: number }>
+    .all()) as unknown as Array<{ balance_fen: number; frozen_fen: number; b: number; f: number }>
   for (const w of drift) {
     expect(w.balance_fen).toBe(w.b)
     expect(w.frozen_fen).toBe(w.f)
@@ -88,36 +93,36 @@ function checkBooks(db: Database) {
   }
 
   // money in equals money out plus what is held, counted from the business records alone
-  const paidIn = sumOf(db, "SELECT sum(amount_fen) FROM recharges WHERE status = 'paid'")
-  const settled = sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE'")
-  const pending = sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state IN ('PAY_SUCC', 'CONFIRM')")
-  const out = sumOf(db, 'SELECT sum(amount_fen) FROM withdrawals WHERE status IN (1, 2)')
-  const held = sumOf(db, 'SELECT sum(balance_fen) FROM wallets')
+  const paidIn = await sumOf(db, "SELECT sum(amount_fen) FROM recharges WHERE status = 'paid'")
+  const settled = await sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE'")
+  const pending = await sumOf(db, "SELECT sum(c.amount_fen) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state IN ('PAY_SUCC', 'CONFIRM')")
+  const out = await sumOf(db, 'SELECT sum(amount_fen) FROM withdrawals WHERE status IN (1, 2)')
+  const held = await sumOf(db, 'SELECT sum(balance_fen) FROM wallets')
   // put into red envelopes and neither claimed nor given back yet
-  const inEnvelopes = sumOf(db, 'SELECT sum(total_fen - send_fen - refund_fen) FROM red_packets')
+  const inEnvelopes = await sumOf(db, 'SELECT sum(total_fen - send_fen - refund_fen) FROM red_packets')
   expect(paidIn + settled).toBe(out + held + inEnvelopes)
-  expect(sumOf(db, 'SELECT sum(frozen_fen) FROM wallets')).toBe(pending)
+  expect(await sumOf(db, 'SELECT sum(frozen_fen) FROM wallets')).toBe(pending)
   // no order pays out more than Douyin pays for it
-  expect(db.prepare('SELECT count(*) FROM douyin_orders o WHERE (SELECT sum(amount_fen) FROM commissions c WHERE c.order_id = o.id) > o.pool_fen').pluck().get()).toBe(0)
+  expect((await scalar(db, 'SELECT count(*) FROM douyin_orders o WHERE (SELECT sum(amount_fen) FROM commissions c WHERE c.order_id = o.id) > o.pool_fen'))).toBe(0)
 
   // each repeated event booked once
-  const count = (sql: string) => db.prepare(sql).pluck().get() as number
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge'")).toBe(count("SELECT count(*) FROM recharges WHERE status = 'paid'"))
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdraw'")).toBe(count('SELECT count(*) FROM withdrawals'))
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund'")).toBe(count('SELECT count(*) FROM withdrawals WHERE status IN (3, 4)'))
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketPub'")).toBe(count('SELECT count(*) FROM red_packets'))
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketGet'")).toBe(
-    count('SELECT count(*) FROM red_packet_shares WHERE member_id IS NOT NULL'),
+  const count = async (sql: string) => Number(await scalar(db, sql))
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'recharge'")).toBe(await count("SELECT count(*) FROM recharges WHERE status = 'paid'"))
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdraw'")).toBe(await count('SELECT count(*) FROM withdrawals'))
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'withdrawRefund'")).toBe(await count('SELECT count(*) FROM withdrawals WHERE status IN (3, 4)'))
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketPub'")).toBe(await count('SELECT count(*) FROM red_packets'))
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketGet'")).toBe(
+    await count('SELECT count(*) FROM red_packet_shares WHERE member_id IS NOT NULL'),
   )
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketRefund'")).toBe(
-    count('SELECT count(*) FROM red_packets WHERE refund_status = 1 AND refund_fen > 0'),
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'redpacketRefund'")).toBe(
+    await count('SELECT count(*) FROM red_packets WHERE refund_status = 1 AND refund_fen > 0'),
   )
   // an envelope's shares are its total; what was claimed is what its shares say; a refunded one is settled in full
-  expect(count(`SELECT count(*) FROM red_packets p WHERE total_fen <> (SELECT sum(amount_fen) FROM red_packet_shares s WHERE s.packet_id = p.id)
+  expect(await count(`SELECT count(*) FROM red_packets p WHERE total_fen <> (SELECT sum(amount_fen) FROM red_packet_shares s WHERE s.packet_id = p.id)
     OR send_fen <> (SELECT coalesce(sum(amount_fen), 0) FROM red_packet_shares s WHERE s.packet_id = p.id AND s.member_id IS NOT NULL)
     OR (refund_status = 1 AND send_fen + refund_fen <> total_fen)`)).toBe(0)
-  expect(count("SELECT count(*) FROM ledger_entries WHERE kind = 'unfreezeIncome'")).toBe(
-    count("SELECT count(*) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE' AND c.amount_fen > 0"),
+  expect(await count("SELECT count(*) FROM ledger_entries WHERE kind = 'unfreezeIncome'")).toBe(
+    await count("SELECT count(*) FROM commissions c JOIN douyin_orders o ON o.id = c.order_id WHERE o.state = 'SETTLE' AND c.amount_fen > 0"),
   )
 }
 
@@ -131,10 +136,10 @@ async function refusedOrDone(work: () => unknown): Promise<void> {
 }
 
 async function play(memberLevels: number[], moments: Op[][]) {
-  const { db, ids, money, redPackets, time, later } = world(memberLevels)
+  const { db, ids, money, redPackets, time, later } = await world(memberLevels)
   const packets: number[] = []
-  const teamOf = db.prepare(`SELECT m.id FROM members m, red_packets p WHERE p.id = ?
-    AND (m.inviter_id = p.member_id OR m.inviter_id IN (SELECT id FROM members WHERE inviter_id = p.member_id))`).pluck()
+  const teamOf = db.prepare<[number], { id: number }>(`SELECT m.id FROM members m, red_packets p WHERE p.id = ?
+    AND (m.inviter_id = p.member_id OR m.inviter_id IN (SELECT id FROM members WHERE inviter_id = p.member_id))`)
   const orders: string[] = []
   const recharges: string[] = []
   const withdrawals: number[] = []
@@ -152,26 +157,26 @@ async function play(memberLevels: number[], moments: Op[][]) {
           }
           events.push(e)
           orders.push(e.order_no)
-          return money.orders.apply(e)
+          return await money.orders.apply(e)
         }
         case 'move': {
           const orderNo = pick(orders, o.order)
           if (!orderNo) return
           const e = money.orderFeed.moved(orderNo, o.to, Date.now())
           events.push(e)
-          return money.orders.apply(e)
+          return await money.orders.apply(e)
         }
         case 'replay': {
           const e = pick(events, o.event)
-          return e && money.orders.apply(e)
+          return e && await money.orders.apply(e)
         }
         case 'recharge':
-          recharges.push(money.wallet.createRecharge(ids[o.member], o.fen))
+          recharges.push(await money.wallet.createRecharge(ids[o.member], o.fen))
           return
         case 'notice': {
           const orderNo = pick(recharges, o.recharge)
           if (!orderNo) return
-          const order = money.repos.wallet.recharge(orderNo)!
+          const order = (await money.repos.wallet.recharge(orderNo))!
           const notices = Array.from({ length: o.times }, () => money.wechat.successNotice!(orderNo, order.amount_fen))
           await Promise.all(notices.map((fields) => refusedOrDone(() => money.wallet.notice(fields))))
           return
@@ -182,12 +187,12 @@ async function play(memberLevels: number[], moments: Op[][]) {
           return
         case 'review': {
           const id = pick(withdrawals, o.withdrawal)
-          return id && money.wallet.review(id, o.result)
+          return id && await money.wallet.review(id, o.result)
         }
         case 'publish': {
-          const issuer = money.repos.accounts.memberById(ids[o.member])!
+          const issuer = (await money.repos.accounts.memberById(ids[o.member]))!
           const fen = o.random ? o.fen : o.count * Math.max(1, Math.floor(o.fen / o.count))
-          packets.push(redPackets.publish(issuer, {
+          packets.push(await redPackets.publish(issuer, {
             money_type: o.random ? '1' : '2', user_type: '2', title: '红包', total_num: o.count, total_fen: fen,
             limit_fen: o.random ? Math.ceil(fen / o.count) + 50 : null, start_at: time() - 1, end_at: time() + o.hours * 3600_000,
           }))
@@ -197,14 +202,14 @@ async function play(memberLevels: number[], moments: Op[][]) {
           const id = pick(packets, o.packet)
           if (!id) return
           // mostly the issuer's team (the envelopes are for it), now and then anyone
-          const team = teamOf.all(id) as number[]
+          const team = (await teamOf.all(id)).map((r) => r.id)
           const claimer = o.member % 3 === 0 || team.length === 0 ? ids[o.member] : team[o.member % team.length]
-          await redPackets.claim(id, money.repos.accounts.memberById(claimer)!)
+          await redPackets.claim(id, (await money.repos.accounts.memberById(claimer))!)
           return
         }
         case 'later':
           later(o.hours * 3600_000)
-          redPackets.sweep()
+          await redPackets.sweep()
           return
       }
     })
@@ -212,12 +217,12 @@ async function play(memberLevels: number[], moments: Op[][]) {
   for (const moment of moments) await Promise.all(moment.map(run))
   // whatever is still open ends: every envelope is then claimed out or given back
   later(100 * 3600_000)
-  redPackets.sweep()
-  checkBooks(db)
-  const kinds = db.prepare('SELECT kind, count(*) AS n FROM ledger_entries GROUP BY kind').all() as Array<{ kind: string; n: number }>
+  await redPackets.sweep()
+  await checkBooks(db)
+  const kinds = await db.prepare<[], { kind: string; n: number }>('SELECT kind, count(*) AS n FROM ledger_entries GROUP BY kind').all()
   for (const k of kinds) tally.set(k.kind, (tally.get(k.kind) ?? 0) + k.n)
   tally.set('ops', (tally.get('ops') ?? 0) + moments.flat().length)
-  db.close()
+  await db.close()
 }
 
 /** What the runs booked, so a run that books nothing cannot pass unnoticed. */
@@ -234,22 +239,24 @@ describe('ledger under random histories', () => {
   })
 
   it('two withdrawals of the whole balance at the same moment: one wins', async () => {
-    const { db, ids, money } = world(Array(MEMBERS).fill(0))
-    const order = money.wallet.createRecharge(ids[0], 5000)
-    money.wallet.notice(money.wechat.successNotice!(order, 5000))
+    const { db, ids, money } = await world(Array(MEMBERS).fill(0))
+    const order = await money.wallet.createRecharge(ids[0], 5000)
+    await money.wallet.notice(money.wechat.successNotice!(order, 5000))
     const results = await Promise.allSettled([1, 2, 3].map((n) => money.wallet.withdraw(ids[0], 5000, `x${n}`)))
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
-    expect(money.repos.ledger.wallet(ids[0]).balance_fen).toBe(0)
-    checkBooks(db)
+    expect((await money.repos.ledger.wallet(ids[0])).balance_fen).toBe(0)
+    await checkBooks(db)
+    await db.close()
   })
 
   it('one login code sent three times at once books one withdrawal, and each call answers it', async () => {
-    const { db, ids, money } = world(Array(MEMBERS).fill(0))
-    const order = money.wallet.createRecharge(ids[0], 9000)
-    money.wallet.notice(money.wechat.successNotice!(order, 9000))
+    const { db, ids, money } = await world(Array(MEMBERS).fill(0))
+    const order = await money.wallet.createRecharge(ids[0], 9000)
+    await money.wallet.notice(money.wechat.successNotice!(order, 9000))
     const results = await Promise.all([1, 2, 3].map(() => money.wallet.withdraw(ids[0], 3000, 'same-code')))
     expect(new Set(results.map((w) => w.id)).size).toBe(1)
-    expect(money.repos.ledger.wallet(ids[0]).balance_fen).toBe(6000)
-    checkBooks(db)
+    expect((await money.repos.ledger.wallet(ids[0])).balance_fen).toBe(6000)
+    await checkBooks(db)
+    await db.close()
   })
 })

@@ -7,7 +7,7 @@ import { createMoneyDeps, MoneySetupError } from '../../src/services/money.js'
 import { secretBox } from '../../src/services/secret-box.js'
 
 describe('money settings', () => {
-  it('read the identity and WeChat Pay keys', () => {
+  it('read the identity and WeChat Pay keys', async () => {
     const c = loadConfig({ LUMORA_IDENTITY_KEY: 'ab'.repeat(32), LUMORA_WECHAT_PAY_KEY: 'k'.repeat(32) })
     expect(c.identityKey?.toString('hex')).toBe('ab'.repeat(32))
     expect(c.wechatPayKey).toBe('k'.repeat(32))
@@ -22,11 +22,11 @@ describe('money settings', () => {
     expect(() => loadConfig(env)).toThrow(message)
   })
 
-  it('production refuses the development stand-ins', () => {
+  it('production refuses the development stand-ins', async () => {
     expect(() => createMoneyDeps(testConfig({ env: 'production' }))).toThrow(MoneySetupError)
   })
 
-  it('development keeps its identity key beside the database file, readable by its owner only', () => {
+  it('development keeps its identity key beside the database file, readable by its owner only', async () => {
     const db = join(mkdtempSync(join(tmpdir(), 'lumora-')), 'x.db')
     const a = createMoneyDeps(testConfig({ db }))
     const b = createMoneyDeps(testConfig({ db }))
@@ -37,7 +37,7 @@ describe('money settings', () => {
 })
 
 describe('secret box', () => {
-  it('seals with a fresh IV each time and refuses a changed text', () => {
+  it('seals with a fresh IV each time and refuses a changed text', async () => {
     const box = secretBox(Buffer.alloc(32, 7))
     const a = box.seal('6222020200112233446')
     expect(a).not.toBe(box.seal('6222020200112233446'))

@@ -9,7 +9,7 @@ const envelope = fc
   .map(({ count, limit, pick }) => ({ count, limit, total: count + Math.floor(pick * (count * limit - count)) }))
 
 describe('random shares', () => {
-  it('sum exactly to the total, each from 1 fen to the limit', () => {
+  it('sum exactly to the total, each from 1 fen to the limit', async () => {
     fc.assert(
       fc.property(envelope, fc.integer(), ({ count, limit, total }, seed) => {
         const r = prng(seed)
@@ -38,7 +38,7 @@ describe('random shares', () => {
     expect(() => randomShares(total, count, limit)).toThrow(RangeError)
   })
 
-  it('favour no position: 10⁴ draws give every position the same mean within chance', () => {
+  it('favour no position: 10⁴ draws give every position the same mean within chance', async () => {
     const r = prng(20261224)
     const rand = (bound: number) => Math.floor(r.next() * bound)
     const count = 8
@@ -68,7 +68,7 @@ describe('random shares', () => {
     expect(chi).toBeLessThan(29.88)
   })
 
-  it('a biased draw would be caught: shares sorted largest first fail the position check', () => {
+  it('a biased draw would be caught: shares sorted largest first fail the position check', async () => {
     const r = prng(7)
     const rand = (bound: number) => Math.floor(r.next() * bound)
     let first = 0
@@ -78,7 +78,7 @@ describe('random shares', () => {
 })
 
 describe('fixed shares', () => {
-  it('are all the same', () => {
+  it('are all the same', async () => {
     expect(fixedShares(300, 3)).toEqual([100, 100, 100])
   })
 })

@@ -32,14 +32,14 @@ export async function figureRoutes(app: FastifyInstance, { admin }: { admin: Adm
   const { clock } = admin.lumora
   const finance = guard(admin, 'figures')
 
-  function read(query: unknown) {
+  async function read(query: unknown) {
     const p = parseParams(params, query)
     const to = p.to ?? clock()
     const from = p.from ?? (p.unit === 'day' ? to - 29 * DAY_MS : parseChinaTime(`${chinaDay(to - 330 * DAY_MS).slice(0, 7)}-01`)!)
     if (from > to) throw invalid('开始日期不能晚于结束日期')
     if (p.unit === 'day' && (to - from) / DAY_MS >= MAX_DAYS) throw invalid(`按日查看最多${MAX_DAYS}天`)
     if (p.unit === 'month' && (to - from) / DAY_MS >= MAX_MONTHS * 31) throw invalid(`按月查看最多${MAX_MONTHS}个月`)
-    const rows = figures(from, to, p.unit)
+    const rows = await figures(from, to, p.unit)
     const total = rows.reduce((sum, r) => {
       for (const [key] of FIGURE_COLUMNS) sum[key] += r[key]
       return sum
@@ -48,13 +48,13 @@ export async function figureRoutes(app: FastifyInstance, { admin }: { admin: Adm
   }
 
   app.get('/figures', { preHandler: finance }, async (request) => {
-    const f = read(request.query)
+    const f = await read(request.query)
     return ok({ unit: f.unit, from: f.from, to: f.to, columns: FIGURE_COLUMNS.map(([key, title, money]) => ({ key, title, money })),
       rows: f.rows.map(shown), total: shown(f.total) })
   })
 
   app.get('/figures.csv', { preHandler: finance }, async (request, reply) => {
-    const f = read(request.query)
+    const f = await read(request.query)
     const lines = [['日期', ...FIGURE_COLUMNS.map(([, title, money]) => (money ? `${title}（元）` : title))]]
     for (const row of [...f.rows, f.total]) lines.push(Object.values(shown(row)).map(String))
     // a byte-order mark, so spreadsheet programs read the Chinese headings as UTF-8

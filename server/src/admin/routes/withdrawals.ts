@@ -67,10 +67,10 @@ export async function withdrawalRoutes(app: FastifyInstance, { admin }: { admin:
    */
   async function decide(wid: number, result: 'paid' | 'refused' | 'failed'): Promise<{ status: number; changed: boolean; msg?: string }> {
     const payouts = money.payouts
-    if (payouts === null) return money.wallet.review(wid, result)
+    if (payouts === null) return await money.wallet.review(wid, result)
     if (result !== 'paid') {
-      payouts.guardManual(wid)
-      return money.wallet.review(wid, result)
+      await payouts.guardManual(wid)
+      return await money.wallet.review(wid, result)
     }
     const was = (await admin.queries.withdrawal(wid))?.status
     const outcome = await payouts.pay(wid)
