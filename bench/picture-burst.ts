@@ -64,8 +64,8 @@ export async function benchPictureBurst(): Promise<BurstResult> {
   const app = await buildApp(testConfig(), { sms: developmentSms(null, () => {}) })
   try {
     const base = await app.listen({ host: '127.0.0.1', port: 0 })
-    const { token } = app.lumora.accounts.signIn('13700000240', '')
-    const ids = app.lumora.db.prepare('SELECT id FROM goods ORDER BY id LIMIT ?').pluck().all(PICTURES) as number[]
+    const { token } = await app.lumora.accounts.signIn('13700000240', '')
+    const ids = (await app.lumora.db.prepare<[number], { id: number }>('SELECT id FROM goods ORDER BY id LIMIT ?').all(PICTURES)).map((r) => r.id)
     // list-card covers, as a list's first screen asks for them
     const pictures = ids.map((id) => `/resource/goods/${id}/c.png`)
     const timer = new Worker(CLIENT, { eval: true, workerData: { role: 'timer', base, token } })

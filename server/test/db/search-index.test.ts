@@ -52,6 +52,7 @@ const record = (id: number, title: string, n: number): GoodsRecord => ({
   picture_count: 3,
   detail_count: 3,
   detail_text: 'd',
+  picture_urls: null,
 })
 
 async function withCategories(opened: Promise<Sql>) {
