@@ -1,4 +1,6 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { onTestFinished } from 'vitest'
 import { migrate } from '../src/db/migrate.js'
@@ -34,12 +36,22 @@ async function adminQuery(sql: string, params: unknown[] = []) {
 
 const templates = new Map<string, Promise<string>>()
 
+/** The schema and seed a template was made from: a change to either makes new templates. */
+const STAMP = (() => {
+  const hash = createHash('sha1')
+  for (const dir of ['../src/db/migrations/', '../src/db/migrations/postgres/', '../src/seed/', '../src/db/']) {
+    const folder = fileURLToPath(new URL(dir, import.meta.url))
+    for (const f of readdirSync(folder).sort()) if (/\.(sql|ts)$/.test(f)) hash.update(f).update(readFileSync(folder + f))
+  }
+  return hash.digest('hex').slice(0, 10)
+})()
+
 /** A template database made once per run (test files race for it under a lock). */
 function template(kind: string, fill: (db: Sql) => Promise<void>): Promise<string> {
   let made = templates.get(kind)
   if (!made) {
     made = (async () => {
-      const name = `lumora_tpl_${kind}`
+      const name = `lumora_tpl_${STAMP}_${kind}`
       const c = admin()
       await c.connect()
       try {

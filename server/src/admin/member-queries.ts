@@ -39,7 +39,7 @@ export function memberQueries(db: Sql) {
   )
 
   const orderFilter = `(? = '' OR o.order_no = ?) AND (? = '' OR m.mobile = ? OR m.closed_mobile = ?) AND (? = '' OR o.state = ?)
-     AND (? IS NULL OR o.paid_at >= ?) AND (? IS NULL OR o.paid_at <= ?) AND (? = 0 OR o.member_id = ?)`
+     AND (CAST(? AS BIGINT) IS NULL OR o.paid_at >= ?) AND (CAST(? AS BIGINT) IS NULL OR o.paid_at <= ?) AND (? = 0 OR o.member_id = ?)`
   type OrderArgs = [string, string, string, string, string, string, string, number | null, number | null, number | null, number | null, number, number]
   const orderArgs = (s: OrderSearch, member = 0): OrderArgs =>
     [s.orderNo, s.orderNo, s.mobile, s.mobile, s.mobile, s.state, s.state, s.from, s.from, s.to, s.to, member, member]

@@ -1,4 +1,4 @@
-import { containing, type Sql, type Statement } from './sql.js'
+import { containing, idsAfterExisting, type Sql, type Statement } from './sql.js'
 import { hasWord, planWords, searchIndex, termRowsSql, termsOf, type WordLookup, wordGoods, wordShape } from './search-index.js'
 
 /** The columns a goods list shows. */
@@ -265,6 +265,7 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
         const old = (await titleOf.get(goods.id))?.title
         if (old !== undefined) await index.drop(goods.id, old)
         await save.run(goods)
+        await idsAfterExisting(db, ['goods'])
         await index.add(goods.id, goods.title)
       }),
 

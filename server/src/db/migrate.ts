@@ -21,6 +21,9 @@ export function postgresMigration(file: string): string {
     .replace(/\)\s*WITHOUT ROWID;/g, ');')
   // the data version triggers: one function raises the family named by the trigger
   const trigger = /CREATE TRIGGER (\w+) AFTER (INSERT|UPDATE|DELETE) ON (\w+) BEGIN UPDATE data_versions SET version = version \+ 1 WHERE family = '(\w+)'; END;/g
+  if (/CREATE TRIGGER/.test(sql.replace(trigger, ''))) {
+    throw new Error(`migration ${file}: a trigger PostgreSQL cannot take as it is; give it a twin under migrations/postgres/`)
+  }
   if (trigger.test(sql)) {
     sql = `CREATE OR REPLACE FUNCTION raise_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
@@ -29,7 +32,6 @@ BEGIN
 END $$;
 ${sql.replace(trigger, "CREATE TRIGGER $1 AFTER $2 ON $3 FOR EACH STATEMENT EXECUTE FUNCTION raise_data_version('$4');")}`
   }
-  if (/CREATE TRIGGER/.test(sql)) throw new Error(`migration ${file}: a trigger PostgreSQL cannot take as it is; give it a twin under migrations/postgres/`)
   return sql
 }
 

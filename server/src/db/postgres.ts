@@ -136,7 +136,10 @@ export function postgresDatabase(location: string, options: { max?: number } = {
       return pool.ended
     },
     poolStats: () => ({ open: pool.totalCount, busy: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
-    close: () => pool.end(),
+    // a second close (the server's own at shutdown after a caller's) is a no-op
+    close: async () => {
+      if (!pool.ended) await pool.end()
+    },
   }
 }
 

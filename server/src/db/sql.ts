@@ -51,6 +51,17 @@ export interface Sql {
   close(): Promise<void>
 }
 
+/**
+ * After rows written with ids of their own (a seed, a record kept elsewhere): the ids the
+ * database hands out next come after them. SQLite takes the largest id + 1 by itself.
+ */
+export async function idsAfterExisting(db: Sql, tables: readonly string[]): Promise<void> {
+  if (db.engine !== 'postgres') return
+  for (const table of tables) {
+    await db.exec(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), coalesce((SELECT max(id) FROM ${table}), 0) + 1, false)`)
+  }
+}
+
 /** A statement refused by a unique key: another writer got there first. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code

@@ -41,7 +41,7 @@ export async function authRoutes(app: FastifyInstance) {
     if (!/^\d{6}$/.test(p.smscode)) throw invalid('验证码应为6位数字')
     await smsCodes.consume(p.mobile, p.smscode)
     const { token, registered } = await accounts.signIn(p.mobile, p.invit_code)
-    if (registered) reviewInviters(token)
+    if (registered) await reviewInviters(token)
     return ok({ token, is_new: registered ? 1 : 0 })
   })
 

@@ -1,4 +1,4 @@
-import type { Sql } from '../db/sql.js'
+import { idsAfterExisting, type Sql } from '../db/sql.js'
 import { INSERT_GOODS_SQL } from '../db/goods.js'
 import { searchIndex } from '../db/search-index.js'
 import { seedGoods } from './goods.js'
@@ -59,6 +59,7 @@ export async function seedCatalogue(db: Sql): Promise<void> {
       for (const l of labels) await goodLabel.run(g.id, l)
     }
     await searchIndex(db).rebuild()
+    await idsAfterExisting(db, ['categories', 'labels', 'goods'])
     for (const r of rooms) {
       await room.run(r.buyin_id, r.author_name, r.author_level, r.fans_num, JSON.stringify(r.categories), r.average_gmv_fen,
         r.commission_rate_tenths, r.rank_score)

@@ -196,7 +196,11 @@ export function redPacketService(
       const now = clock()
       let p = await repo.byId(id)
       if (!p) throw notFound()
-      if (p.refund_status === 0 && p.end_at <= now && (await refundIfDue(id, now))) p = (await repo.byId(id))!
+      if (p.refund_status === 0 && p.end_at <= now) {
+        // refunded by this call or by another one at the same moment: read it again either way
+        await refundIfDue(id, now)
+        p = (await repo.byId(id))!
+      }
       return { packet: p, reason: await reasonFor(p, viewer, now) }
     },
 
