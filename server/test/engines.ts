@@ -16,10 +16,12 @@ import { seedIfEmpty } from '../src/seed/index.js'
  */
 export const TEST_PG = process.env.LUMORA_TEST_PG?.trim() ?? ''
 export const ENGINE: 'sqlite' | 'postgres' = TEST_PG ? 'postgres' : 'sqlite'
+/** A PostgreSQL server for the tests that need one whatever the engine (LUMORA_TEST_PG_SERVER, else LUMORA_TEST_PG). */
+export const PG_SERVER = process.env.LUMORA_TEST_PG_SERVER?.trim() || TEST_PG
 
-const admin = () => new pg.Client({ connectionString: TEST_PG })
+const admin = () => new pg.Client({ connectionString: PG_SERVER })
 const withDatabase = (name: string) => {
-  const url = new URL(TEST_PG)
+  const url = new URL(PG_SERVER)
   url.pathname = `/${name}`
   return url.toString()
 }
@@ -99,6 +101,19 @@ async function clone(templateName: string): Promise<string> {
 /** LUMORA_DB for a server a test builds: seeded as at `start` (the server seeds an empty one itself). */
 export async function testLocation(start: number, seeded = true): Promise<string> {
   if (ENGINE === 'sqlite') return ':memory:'
+  return postgresLocation(start, seeded)
+}
+
+/** A new PostgreSQL database on PG_SERVER: migrated and seeded as at `start`, migrated only, or empty. */
+export async function postgresLocation(start: number, seeded: boolean | 'empty' = true): Promise<string> {
+  if (seeded === 'empty') {
+    const name = `lumora_t_${randomBytes(6).toString('hex')}`
+    await adminQuery(`CREATE DATABASE ${name}`)
+    onTestFinished(async () => {
+      await adminQuery(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    })
+    return withDatabase(name)
+  }
   const tpl = seeded ? await template(`seed_${start}`, async (db) => void (await seedIfEmpty(db, start))) : await template('empty', async () => {})
   return clone(tpl)
 }
