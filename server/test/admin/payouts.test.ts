@@ -15,8 +15,8 @@ async function setUp() {
   const t = await buildConsole({ money: createMoneyDeps(testConfig({ gateways: config.gateways }), recordingLog().log) })
   const op = await t.operator('finance', 'cashier')
   const money = t.app.lumora.money
-  const leader = money.repos.accounts.memberByMobile('19900000001')!.id
-  const balance = () => money.repos.ledger.wallet(leader).balance_fen
+  const leader = (await money.repos.accounts.memberByMobile('19900000001'))!.id
+  const balance = async () => (await money.repos.ledger.wallet(leader)).balance_fen
   return { ...t, op, pay, money, balance, apply: (fen: number) => money.wallet.applyWithdrawal(leader, fen, 'o-leader-openid') }
 }
 
@@ -24,25 +24,25 @@ async function setUp() {
 describe('console approvals with WeChat Pay set', { timeout: 30_000 }, () => {
   it('pay the member\'s WeChat balance through the transfer; a failed transfer gives the money back once', async () => {
     const t = await setUp()
-    const a = t.apply(100)
+    const a = await t.apply(100)
     const paid = await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'paid' }, t.op.token)
     expect(paid.data.results).toEqual([{ id: a, ok: true, changed: true, status: 2, msg: '已到账' }])
     expect([...t.pay.transfers.values()]).toEqual([expect.objectContaining({ amount: 100, openid: 'o-leader-openid' })])
 
     t.pay.control.transferOutcome = 'FAIL'
-    const b = t.apply(200)
-    const before = t.balance()
+    const b = await t.apply(200)
+    const before = (await t.balance())
     const failed = await t.call('POST', '/withdrawals/decide', { ids: [b], result: 'paid' }, t.op.token)
     expect(failed.data.results[0]).toMatchObject({ ok: true, changed: true, status: 4, msg: '微信转账失败，金额已退回余额' })
-    expect(t.balance()).toBe(before + 200)
+    expect((await t.balance())).toBe(before + 200)
     await t.call('POST', '/withdrawals/decide', { ids: [b], result: 'paid' }, t.op.token)
-    expect(t.balance()).toBe(before + 200)
+    expect((await t.balance())).toBe(before + 200)
   })
 
   it('a transfer in progress stays under review and cannot be refused by hand', async () => {
     const t = await setUp()
     t.pay.control.pendingPolls = 3
-    const a = t.apply(100)
+    const a = await t.apply(100)
     const pending = await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'paid' }, t.op.token)
     expect(pending.data.results[0]).toMatchObject({ ok: true, changed: false, status: 1, msg: '微信转账处理中，稍后自动查询结果' })
     const refuse = await t.call('POST', '/withdrawals/decide', { ids: [a], result: 'refused', reason: '重复申请' }, t.op.token)
