@@ -156,11 +156,11 @@ describe('WeChat Pay API v3: recharges', () => {
     const s = await payStand()
     const { orderNo } = await s.recharge('9')
     await s.notify(s.pay.paid(orderNo))
-    const member = s.app.lumora.repos.accounts.memberByMobile('13800138000')!.id
-    expect(s.app.lumora.repos.payouts.openidOf(member)).toBe('o-member-openid-1')
+    const member = (await s.app.lumora.repos.accounts.memberByMobile('13800138000'))!.id
+    expect(await s.app.lumora.repos.payouts.openidOf(member)).toBe('o-member-openid-1')
     const w = await s.form('/v1/tamo/share/user/withdraw', { amount: '2', jscode: '' }, s.token)
     expect(w.status).toBe(true)
-    expect(s.app.lumora.repos.wallet.withdrawal(w.data.id)!.openid).toBe('o-member-openid-1')
+    expect((await s.app.lumora.repos.wallet.withdrawal(w.data.id))!.openid).toBe('o-member-openid-1')
   })
 
   it('a login code WeChat does not know is refused, never taken as an openid', async () => {
