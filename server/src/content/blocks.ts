@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Sql } from '../db/sql.js'
 import { invalid } from '../errors.js'
 import { APP_INFO } from './app-info.js'
 import { CAMPAIGN } from './campaign.js'
@@ -141,19 +141,19 @@ export function checkBlock(key: BlockKey, value: unknown, current: unknown): unk
 export type ContentBlocks = ReturnType<typeof contentBlocks>
 
 /** The blocks as stored; reads go to the database each time, so a save shows in the app at once. */
-export function contentBlocks(db: Database) {
+export function contentBlocks(db: Sql) {
   const get = db.prepare<[string], { json: string }>('SELECT json FROM content_blocks WHERE key = ?')
   const put = db.prepare<[string, string, number]>(
     'INSERT INTO content_blocks (key, json, updated_at) VALUES (?, ?, ?) ON CONFLICT (key) DO UPDATE SET json = excluded.json, updated_at = excluded.updated_at',
   )
   const drop = db.prepare<[string]>('DELETE FROM content_blocks WHERE key = ?')
   return {
-    get<K extends BlockKey>(key: K): (typeof BLOCKS)[K]['fallback'] {
-      const row = get.get(key)
+    async get<K extends BlockKey>(key: K): Promise<(typeof BLOCKS)[K]['fallback']> {
+      const row = await get.get(key)
       return row ? JSON.parse(row.json) : BLOCKS[key].fallback
     },
-    saved: (key: BlockKey) => get.get(key) !== undefined,
-    set: (key: BlockKey, value: unknown, at: number) => void put.run(key, JSON.stringify(value), at),
-    reset: (key: BlockKey) => void drop.run(key),
+    saved: async (key: BlockKey) => (await get.get(key)) !== undefined,
+    set: async (key: BlockKey, value: unknown, at: number) => void (await put.run(key, JSON.stringify(value), at)),
+    reset: async (key: BlockKey) => void (await drop.run(key)),
   }
 }

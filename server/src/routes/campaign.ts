@@ -69,7 +69,7 @@ function row(s: SignupRow, reorder: number, full: boolean) {
 export async function campaignRoutes(app: FastifyInstance) {
   const { repos, clock } = app.lumora
 
-  app.post('/v1/tamo/share/index/gmcp/', async () => ok(app.lumora.content.get('campaign')))
+  app.post('/v1/tamo/share/index/gmcp/', async () => ok(await app.lumora.content.get('campaign')))
 
   app.post('/v1/tamo/share/user/applyJiu/', { preHandler: requireMember }, async (request) => {
     const member = memberOf(request)

@@ -37,7 +37,7 @@ describe('content blocks', () => {
     expect(app[0].commmand_info).toEqual(slides[venue].commmand_info)
     expect(app[1]).toEqual({ title: '新活动', img: '/resource/340/images/popup-invite.png', url: '/pages-invite/envelopes/envelopes', 'pop-up': 1,
       'pop-img': '/resource/340/images/popup-invite.png', 'top-img': '' })
-    expect(t.admin.repo.auditOfRecord('content:slides').map((a) => [a.operator_name, a.action])).toEqual([['editor', 'content.save']])
+    expect((await t.admin.repo.auditOfRecord('content:slides')).map((a) => [a.operator_name, a.action])).toEqual([['editor', 'content.save']])
 
     expect((await t.call('DELETE', '/content/blocks/slides', undefined, t.op.token)).status).toBe(true)
     expect((await t.post('/v1/tamo/share/index/slide/')).data).toEqual(slides)
@@ -89,7 +89,7 @@ describe('help articles', () => {
     expect((await t.post('/v1/tamo/share/notice/detail/', { id: String(added.data.id) })).data.title).toBe('提现到账时间')
     expect((await t.call('DELETE', `/help/${added.data.id}`, undefined, t.op.token)).status).toBe(true)
     expect((await t.post('/v1/tamo/share/notice/detail/', { id: String(added.data.id) })).msg).toBe('该文章不存在或已下线')
-    expect(t.admin.repo.auditOfRecord(`help:${added.data.id}`).map((a) => a.action)).toEqual(['help.add', 'help.save', 'help.remove'])
+    expect((await t.admin.repo.auditOfRecord(`help:${added.data.id}`)).map((a) => a.action)).toEqual(['help.add', 'help.save', 'help.remove'])
   })
 
   it('checks the form', async () => {

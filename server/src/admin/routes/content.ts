@@ -40,14 +40,14 @@ export async function contentRoutes(app: FastifyInstance, { admin }: { admin: Ad
 
   app.get('/content/blocks', { preHandler: editor }, async () =>
     ok({
-      list: (Object.keys(BLOCKS) as BlockKey[]).map((key) => ({
-        key, title: BLOCKS[key].title, list: BLOCKS[key].list, fields: BLOCKS[key].fields, value: content.get(key), saved: content.saved(key),
-      })),
+      list: await Promise.all((Object.keys(BLOCKS) as BlockKey[]).map(async (key) => ({
+        key, title: BLOCKS[key].title, list: BLOCKS[key].list, fields: BLOCKS[key].fields, value: await content.get(key), saved: await content.saved(key),
+      }))),
     }))
 
   app.post('/content/blocks/:key', { preHandler: editor }, async (request) => {
     const key = blockKey((request.params as { key?: unknown }).key)
-    const before = content.get(key)
+    const before = await content.get(key)
     const value = checkBlock(key, (request.body as { value?: unknown } | null)?.value, before)
     await content.set(key, value, clock())
     await admin.audit.write(operatorOfRequest(request), 'content.save', `content:${key}`, before, value)
@@ -56,10 +56,10 @@ export async function contentRoutes(app: FastifyInstance, { admin }: { admin: Ad
 
   app.delete('/content/blocks/:key', { preHandler: editor }, async (request) => {
     const key = blockKey((request.params as { key?: unknown }).key)
-    const before = content.get(key)
+    const before = await content.get(key)
     await content.reset(key)
-    await admin.audit.write(operatorOfRequest(request), 'content.reset', `content:${key}`, before, content.get(key))
-    return ok({ value: content.get(key) })
+    await admin.audit.write(operatorOfRequest(request), 'content.reset', `content:${key}`, before, await content.get(key))
+    return ok({ value: await content.get(key) })
   })
 
   app.get('/content/categories', { preHandler: editor }, async () => ok({ list: await repos.goods.categories() }))
