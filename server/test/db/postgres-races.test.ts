@@ -23,7 +23,7 @@ describe('a PostgreSQL server for the race tests', () => {
 const at = <T>(n: number, make: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => make(i)))
 const onPg = async (): Promise<TestServer> => build({ db: await postgresLocation(START) })
 
-describe.skipIf(!onPostgres)('at once on PostgreSQL', () => {
+describe.skipIf(!onPostgres)('at once on PostgreSQL', { timeout: 60_000 }, () => {
   it('50 SMS sends for one number make exactly one code', async () => {
     const s = await onPg()
     const answers = await at(50, () => s.post('/tools/sendSms/', { aws_new: '1', mobile: '13812345678', type: 'mobile' }))

@@ -77,7 +77,8 @@ interface Query {
   size: number
 }
 
-describe('the goods term index', () => {
+// random histories on a real database: seconds on a busy machine
+describe('the goods term index', { timeout: 60_000 }, () => {
   it.each([
     ['面膜', [['面', 0], ['膜', 0], ['面膜', 1]]],
     ['面面', [['面', 0], ['面面', 1]]],

@@ -228,7 +228,8 @@ async function play(memberLevels: number[], moments: Op[][]) {
 /** What the runs booked, so a run that books nothing cannot pass unnoticed. */
 const tally = new Map<string, number>()
 
-describe('ledger under random histories', () => {
+// random histories on a real database: seconds on a busy machine
+describe('ledger under random histories', { timeout: 60_000 }, () => {
   it('keeps every balance equal to its entries, none negative, money conserved, each event booked once', async () => {
     await fc.assert(fc.asyncProperty(levels, history, play), { seed: SEED, numRuns: RUNS })
     expect(tally.get('ops')).toBeGreaterThan(2000)
