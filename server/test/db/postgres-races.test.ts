@@ -133,6 +133,34 @@ describe.skipIf(!onPostgres)('at once on PostgreSQL', { timeout: 60_000 }, () =>
     expect(await repos.ledger.audit()).toMatchObject({ differences: [], negatives: [], misbooked: [] })
   })
 
+  it('a database gone while the server runs: calls answer 服务繁忙 and nothing half-applied, then it serves again by itself', async () => {
+    const s = await onPg()
+    const token = await member(s, '13812345686')
+    await topUp(s, token, '5')
+    const name = new URL(s.location).pathname.slice(1)
+    const admin = async (sql: string) => {
+      const db = await openDatabase(await postgresLocation(START, 'empty'))
+      try {
+        await db.exec(sql)
+      } finally {
+        await db.close()
+      }
+    }
+    await admin(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`)
+    await admin(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`)
+    const busy = { status: false, code: 503, msg: '服务繁忙，请稍后再试' }
+    expect(await s.post('/v1/tamo/share/user/account', {}, token)).toMatchObject(busy)
+    expect(await s.post('/v1/tamo/share/user/recharge', { amount: '3' }, token)).toMatchObject(busy)
+    expect(await s.post('/v1/tamo/share/user/withdraw', { amount: '1', jscode: 'gone-1' }, token)).toMatchObject(busy)
+
+    await admin(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`)
+    expect((await s.post('/v1/tamo/share/user/account', {}, token)).data.normal).toBe('5.00')
+    // the refused withdrawal left no application and took nothing from the balance
+    expect(await scalar(s.app.lumora.db, "SELECT count(*) FROM withdrawals WHERE member_id = (SELECT id FROM members WHERE mobile = '13812345686')")).toBe(0)
+    expect(await s.app.lumora.repos.ledger.audit()).toMatchObject({ differences: [], negatives: [], misbooked: [] })
+    expect((await s.post('/v1/tamo/share/user/withdraw', { amount: '1', jscode: 'back-1' }, token)).status).toBe(true)
+  })
+
   it('two servers starting together on an empty database migrate and seed it once', async () => {
     const location = await postgresLocation(START, 'empty')
     const dbs = await Promise.all([openDatabase(location), openDatabase(location), openDatabase(location)])
