@@ -14,13 +14,18 @@ function start(env: Record<string, string>): Promise<{ code: number | null; out:
   })
   let out = ''
   let err = ''
+  // a server that neither starts nor stops is ended, so the test fails on what it said
+  const limit = setTimeout(() => child.kill('SIGKILL'), 45_000)
   return new Promise((resolve) => {
     child.stdout.on('data', (c: Buffer) => {
       out += c.toString()
       if (/running at/.test(out)) child.kill('SIGTERM')
     })
     child.stderr.on('data', (c: Buffer) => (err += c.toString()))
-    child.on('exit', (code) => resolve({ code, out, err }))
+    child.on('exit', (code) => {
+      clearTimeout(limit)
+      resolve({ code, out, err })
+    })
   })
 }
 
@@ -36,7 +41,8 @@ const production = {
   LUMORA_DOUYIN: 'import',
 }
 
-describe('a production start', () => {
+// each case starts a server process (tsx compiles it first): seconds on a busy machine
+describe('a production start', { timeout: 60_000 }, () => {
   it('starts with every gateway set', async () => {
     const r = await start(production)
     expect(r.out).toMatch(/Lumora is running at/)
