@@ -132,8 +132,8 @@ function inlineEntryStyles(): Plugin {
         // pages built for tests (the card gallery, the widget page) have no styles to inline
         if (!css) return html
         if (/<\/style/i.test(css)) throw new Error('the entry styles would close their own block')
-        if (!page.includes('</style>')) throw new Error('the entry page has no style block to take its styles')
-        return page.replace('</style>', `${css}</style>`)
+        // a page without a block of its own (the test galleries) gets one
+        return page.includes('</style>') ? page.replace('</style>', `${css}</style>`) : page.replace('</head>', `<style>${css}</style></head>`)
       },
     },
   }
