@@ -33,10 +33,11 @@ async function load(opts: autocannon.Options) {
   return { rps: r.requests.total / r.duration, p99: r.latency.p99, ok: r['2xx'] }
 }
 
-export async function benchMoney(): Promise<{ rows: MoneyRow[]; lostFen: number }> {
+/** `db`: LUMORA_DB of the server measured (a SQLite file of its own unless given). */
+export async function benchMoney(db?: string): Promise<{ rows: MoneyRow[]; lostFen: number }> {
   const money = developmentMoney()
   const dir = mkdtempSync(join(tmpdir(), 'lumora-money-'))
-  const app = await buildApp(testConfig({ db: join(dir, 'bench.db') }), { sms: developmentSms('123456', () => {}), money })
+  const app = await buildApp(testConfig({ db: db ?? join(dir, 'bench.db') }), { sms: developmentSms('123456', () => {}), money })
   const post = async (url: string, body: Record<string, string>, token = '') =>
     (await app.inject({ method: 'POST', url: `${url}?SAID=1`, headers: { ...FORM, token }, payload: form(body) })).json()
   const rows: MoneyRow[] = []

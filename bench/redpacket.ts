@@ -74,9 +74,10 @@ function post(url: string, path: string, token: string, params: Record<string, s
   })
 }
 
-export async function benchClaims(): Promise<ClaimFigures> {
+/** `db`: LUMORA_DB of the server measured (a SQLite file of its own unless given). */
+export async function benchClaims(location?: string): Promise<ClaimFigures> {
   const dir = mkdtempSync(join(process.env.BENCH_TMP ?? tmpdir(), 'lumora-claims-'))
-  const file = join(dir, 'bench.db')
+  const file = location ?? join(dir, 'bench.db')
   try {
     // members and their sessions go straight into the file; the server then only claims
     const db = await openDatabase(file)

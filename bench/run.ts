@@ -66,10 +66,20 @@ if (existsSync(here('./warm.ts'))) {
   }
 }
 
+// the server's own figures on each engine: PostgreSQL on this machine when there is one
+const { benchPostgres } = await import('./postgres')
+const postgres = benchPostgres()
+const onPostgres = async (title: string, run: (db: string) => Promise<void>) => {
+  console.log(`\n${title}, PostgreSQL (one server process, a pool of 16 connections)`)
+  if (!postgres.pg) console.log(`  not measured: ${postgres.why}`)
+  else await run(await postgres.pg.database())
+}
+
 if (existsSync(here('./server-load.ts'))) {
   const { benchObserved, benchServer, printObserved, printServer } = await import('./server-load')
   console.log('\nServer (loopback, one process)')
   printServer(await benchServer())
+  await onPostgres('List calls', async (db) => printServer(await benchServer(db)))
   console.log('\nList calls with metrics and request logs (JSON lines) beside without them (loopback, one process)')
   printObserved(await benchObserved())
 }
@@ -90,10 +100,13 @@ if (existsSync(here('./money-load.ts'))) {
   const { benchMoney, printMoney } = await import('./money-load')
   console.log('\nMoney calls (loopback, one process, database file)')
   printMoney(await benchMoney())
+  await onPostgres('Money calls', async (db) => printMoney(await benchMoney(db)))
 }
 
 if (existsSync(here('./redpacket.ts'))) {
   const { benchClaims, printClaims } = await import('./redpacket')
   console.log('\nRed envelope claims (loopback, server in its own process, database file)')
   printClaims(await benchClaims())
+  await onPostgres('Red envelope claims', async (db) => printClaims(await benchClaims(db)))
 }
+await postgres.pg?.stop()

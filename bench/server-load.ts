@@ -69,9 +69,10 @@ async function bareRoute() {
  * Each call is measured between two runs of the bare route and set against their mean, so a
  * machine whose load changes during the run still compares like with like.
  */
-export async function benchServer(): Promise<LoadRow[]> {
+/** `db`: LUMORA_DB of the server measured (an in-memory SQLite database unless given). */
+export async function benchServer(db = ':memory:'): Promise<LoadRow[]> {
   const bare = await bareRoute()
-  const app = await buildApp(testConfig(), { sms: developmentSms(null, () => {}), metrics: false })
+  const app = await buildApp(testConfig({ db }), { sms: developmentSms(null, () => {}), metrics: false })
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const bareRuns = [await bare.measure()]

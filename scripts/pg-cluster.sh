@@ -31,9 +31,12 @@ start() {
   port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")" || return 1
   as_owner "$bin/initdb" -D "$dir/data" -U lumora --auth=trust -E UTF8 --locale=C >"$dir/initdb.log" 2>&1 ||
     { cat "$dir/initdb.log" >&2; return 1; }
-  # a test cluster: nothing it holds must survive a crash, so no waiting on the disk
+  # a test cluster: nothing it holds must survive a crash, so no waiting on the disk (unless
+  # PG_CLUSTER_DURABLE=1 asks for a server's settings, as the benches do)
+  local sync="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  [ "${PG_CLUSTER_DURABLE:-}" = "1" ] && sync=""
   as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/log" -w -o "-c listen_addresses=127.0.0.1 -c port=$port \
-    -c unix_socket_directories=$dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400" start >/dev/null ||
+    -c unix_socket_directories=$dir $sync -c max_connections=400" start >/dev/null ||
     { cat "$dir/log" >&2; return 1; }
   echo "pg-cluster: PostgreSQL on 127.0.0.1:$port ($dir)" >&2
   echo "export PG_CLUSTER_DIR='$dir' LUMORA_TEST_PG='postgres://lumora@127.0.0.1:$port/postgres'"
