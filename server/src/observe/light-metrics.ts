@@ -4,7 +4,7 @@ export interface Recorder {
   observe(value: number): void
 }
 
-class Series implements Recorder {
+class Buckets implements Recorder {
   /** observations per bucket, not yet cumulative; the last is above every bound */
   readonly counts: number[]
   sum = 0
@@ -26,39 +26,70 @@ class Series implements Recorder {
   }
 }
 
+class Count {
+  value = 0
+  constructor(readonly labels: Record<string, string>) {}
+  inc() {
+    this.value += 1
+  }
+}
+
 /**
- * A Prometheus histogram for the paths every request takes. prom-client's own checks, sorts and
- * joins its labels and turns its bound into a property name on each observation (about a
- * microsecond); here a series is found once by its label values and an observation is a few
- * array writes. The registry reads it as any metric (text format and cluster aggregation alike).
+ * A Prometheus metric for the paths every request takes. prom-client's own checks, sorts and
+ * joins its labels (and a histogram turns its bound into a property name) on each observation,
+ * about a microsecond; here a series is found once by its label values and an observation is a
+ * few writes. The registry reads it as any metric (text format and cluster aggregation alike).
  */
-export class LightHistogram {
-  readonly type = 'histogram'
+abstract class LightMetric<S extends { labels: Record<string, string> }> {
+  abstract readonly type: 'counter' | 'histogram'
   readonly aggregator = 'sum'
-  private readonly series = new Map<string, Series>()
+  protected readonly series = new Map<string, S>()
 
   constructor(
     readonly name: string,
     readonly help: string,
     private readonly labelNames: readonly string[],
-    private readonly bounds: readonly number[],
     registry: Registry,
   ) {
     registry.registerMetric(this as unknown as Metric)
   }
 
+  protected abstract make(labels: Record<string, string>): S
+
   /** The series of these label values (in the order of the label names), made on first use. */
-  of(...values: string[]): Recorder {
+  of(...values: string[]): S {
     const key = values.join('\u0000')
-    let series = this.series.get(key)
-    if (!series) {
-      series = new Series(Object.fromEntries(this.labelNames.map((name, i) => [name, values[i] ?? ''])), this.bounds)
-      this.series.set(key, series)
+    let s = this.series.get(key)
+    if (!s) {
+      s = this.make(Object.fromEntries(this.labelNames.map((name, i) => [name, values[i] ?? ''])))
+      this.series.set(key, s)
     }
-    return series
+    return s
   }
 
+  protected abstract values(): Array<{ labels: Record<string, string | number>; value: number; metricName?: string }>
+
   async get() {
+    return { name: this.name, help: this.help, type: this.type, values: this.values(), aggregator: this.aggregator }
+  }
+
+  reset() {
+    this.series.clear()
+  }
+}
+
+export class LightHistogram extends LightMetric<Buckets> {
+  readonly type = 'histogram'
+
+  constructor(name: string, help: string, labelNames: readonly string[], private readonly bounds: readonly number[], registry: Registry) {
+    super(name, help, labelNames, registry)
+  }
+
+  protected make(labels: Record<string, string>) {
+    return new Buckets(labels, this.bounds)
+  }
+
+  protected values() {
     const values: Array<{ labels: Record<string, string | number>; value: number; metricName: string }> = []
     for (const s of this.series.values()) {
       let below = 0
@@ -70,53 +101,18 @@ export class LightHistogram {
       values.push({ labels: s.labels, value: s.sum, metricName: `${this.name}_sum` })
       values.push({ labels: s.labels, value: s.count, metricName: `${this.name}_count` })
     }
-    return { name: this.name, help: this.help, type: this.type, values, aggregator: this.aggregator }
-  }
-
-  reset() {
-    this.series.clear()
+    return values
   }
 }
 
-class Count {
-  value = 0
-  constructor(readonly labels: Record<string, string>) {}
-  inc() {
-    this.value += 1
-  }
-}
-
-/** A Prometheus counter for the paths every request takes, found and counted as the histogram above. */
-export class LightCounter {
+export class LightCounter extends LightMetric<Count> {
   readonly type = 'counter'
-  readonly aggregator = 'sum'
-  private readonly series = new Map<string, Count>()
 
-  constructor(
-    readonly name: string,
-    readonly help: string,
-    private readonly labelNames: readonly string[],
-    registry: Registry,
-  ) {
-    registry.registerMetric(this as unknown as Metric)
+  protected make(labels: Record<string, string>) {
+    return new Count(labels)
   }
 
-  of(...values: string[]): { inc(): void } {
-    const key = values.join('\u0000')
-    let count = this.series.get(key)
-    if (!count) {
-      count = new Count(Object.fromEntries(this.labelNames.map((name, i) => [name, values[i] ?? ''])))
-      this.series.set(key, count)
-    }
-    return count
-  }
-
-  async get() {
-    const values = [...this.series.values()].map((c) => ({ labels: c.labels, value: c.value }))
-    return { name: this.name, help: this.help, type: this.type, values, aggregator: this.aggregator }
-  }
-
-  reset() {
-    this.series.clear()
+  protected values() {
+    return [...this.series.values()].map((c) => ({ labels: c.labels, value: c.value }))
   }
 }
