@@ -241,3 +241,25 @@ describe('the home feed bars', () => {
     await context.close()
   })
 })
+
+describe('dialogs leave with their screen', () => {
+  it('back from a screen that asked a guest to sign in, the screen below asks once, and one "取消" closes it', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { storage: { endTime: Date.now() } })
+    const prompts = page.getByText('您目前未登录，请前往登录')
+    await page.goto('/pages/me/me')
+    await expect.poll(() => prompts.count()).toBe(1)
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => prompts.count()).toBe(0)
+    await screen(page, '/pages/me/me').getByRole('button', { name: '邀新豪礼' }).click()
+    await screen(page, '/pages-invite/ranking/ranking').waitFor()
+    // the invitation screen's calls need a member: it asks too
+    await expect.poll(() => prompts.count()).toBe(1)
+    await page.goBack()
+    await screen(page, '/pages/me/me').waitFor()
+    await expect.poll(() => prompts.count()).toBe(1)
+    await shot(page, 'ways-one-prompt')
+    await page.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => prompts.count()).toBe(0)
+    await context.close()
+  })
+})

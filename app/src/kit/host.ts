@@ -6,6 +6,7 @@ import { entryPath, type PageDef } from './pages'
 import { formatAddress } from './url'
 import type { Navigation } from '../platform/types'
 import Placeholder from './Placeholder.vue'
+import { dismissLayersOf, setLayerOwner } from '../platform/web/feedback'
 
 const BOTTOM_DISTANCE = 50
 
@@ -36,7 +37,9 @@ export class PageHost {
     this.stack = new PageStack({
       create: (def) => this.create(def),
       changed: () => this.changed(),
+      unloaded: (entry) => dismissLayersOf(entry.id),
     })
+    setLayerOwner(() => this.stack.top?.id)
   }
 
   attach(app: AppContext): void {

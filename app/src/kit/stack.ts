@@ -19,6 +19,8 @@ export interface StackEvents {
   create(def: PageDef): PageController | Promise<PageController>
   /** Called after every change of the visible page. */
   changed?(): void
+  /** A page has left the stack for good (its dialogs and sheets go with it). */
+  unloaded?(entry: PageEntry): void
 }
 
 /** A missing page shows the placeholder screen; the kit still keeps its address. */
@@ -139,6 +141,7 @@ export class PageStack {
   private unload(entry: PageEntry): void {
     entry.closed = true
     this.call(entry, 'onUnload')
+    this.events.unloaded?.(entry)
     if (entry.def.tab) this.tabs.delete(entry.def.path)
   }
 
