@@ -123,8 +123,17 @@ export function ledgerRepository(db: Sql) {
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (kind, record) DO NOTHING RETURNING id`,
   )
   const dropEntry = db.prepare<[number]>('DELETE FROM ledger_entries WHERE id = ?')
-  const openWallet = db.prepare<[number]>('INSERT INTO wallets (member_id) VALUES (?) ON CONFLICT (member_id) DO NOTHING')
+  // a credit opens the wallet or adds to it, in one statement
+  const creditBalance = db.prepare<[number, number]>(
+    `INSERT INTO wallets (member_id, balance_fen) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET balance_fen = wallets.balance_fen + excluded.balance_fen`,
+  )
+  const creditFrozen = db.prepare<[number, number]>(
+    `INSERT INTO wallets (member_id, frozen_fen) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET frozen_fen = wallets.frozen_fen + excluded.frozen_fen`,
+  )
   // a debit moves only a balance that covers it: the decision and the move are one statement
+  // (a member without a wallet has nothing to take)
   const moveBalance = db.prepare<[number, number, number]>(
     'UPDATE wallets SET balance_fen = balance_fen + ? WHERE member_id = ? AND balance_fen + ? >= 0',
   )
@@ -151,7 +160,10 @@ export function ledgerRepository(db: Sql) {
     const account = LEDGER[b.kind].account
     const entry = await insertEntry.get(b.member, account, b.fen, b.kind, b.record, b.remark, b.at)
     if (!entry) return false
-    await openWallet.run(b.member)
+    if (b.fen > 0) {
+      await (account === 'balance' ? creditBalance : creditFrozen).run(b.member, b.fen)
+      return true
+    }
     if ((await (account === 'balance' ? moveBalance : moveFrozen).run(b.fen, b.member, b.fen)).changes === 1) return true
     await dropEntry.run(entry.id)
     throw new InsufficientFunds()

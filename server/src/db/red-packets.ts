@@ -52,23 +52,26 @@ export function redPacketsRepository(db: Sql) {
   const byId = db.prepare<[number], RedPacketView>(
     `SELECT p.*, m.user_name, m.invit_code FROM red_packets p JOIN members m ON m.id = p.member_id WHERE p.id = ?`,
   )
-  // claimers side by side each lock a different free share; on SQLite the writer holds the database anyway
-  const freeShare = db.prepare<[number], { seq: number; amount_fen: number }>(
-    `SELECT seq, amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id IS NULL ORDER BY seq LIMIT 1
-     ${db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : ''}`,
+  // the lowest free share, taken in one statement; claimers side by side each lock a different one
+  // (on SQLite the writer holds the database anyway)
+  const takeShare = db.prepare<[number, number, number, number], { amount_fen: number }>(
+    `UPDATE red_packet_shares SET member_id = ?, claimed_at = ? WHERE packet_id = ? AND member_id IS NULL AND seq =
+       (SELECT seq FROM red_packet_shares WHERE packet_id = ? AND member_id IS NULL ORDER BY seq LIMIT 1
+        ${db.engine === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : ''})
+     RETURNING amount_fen`,
   )
-  const takeShare = db.prepare<[number, number, number, number]>(
-    'UPDATE red_packet_shares SET member_id = ?, claimed_at = ? WHERE packet_id = ? AND seq = ? AND member_id IS NULL',
+  // what decides whether a member may claim, in one read: a share of theirs, one of a closed
+  // account of their number, and whether they are in the issuer's team (two lines down)
+  const standing = db.prepare<[number, number, number, string, number, number, number], { mine: number | null; closed: number; team: number }>(
+    `SELECT (SELECT amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id = ?) AS mine,
+       (SELECT count(*) FROM (SELECT 1 FROM red_packet_shares WHERE packet_id = ?
+          AND member_id IN (SELECT id FROM members WHERE closed_mobile = ?) LIMIT 1) c) AS closed,
+       (SELECT count(*) FROM members m WHERE m.id = ?
+          AND (m.inviter_id = ? OR m.inviter_id IN (SELECT id FROM members WHERE inviter_id = ?))) AS team`,
   )
   // a refund that came first leaves the envelope closed to claims
   const countClaim = db.prepare<[number, number]>(
     'UPDATE red_packets SET send_num = send_num + 1, send_fen = send_fen + ? WHERE id = ? AND refund_status = 0',
-  )
-  const claimOf = db.prepare<[number, number], { amount_fen: number }>('SELECT amount_fen FROM red_packet_shares WHERE packet_id = ? AND member_id = ?')
-  // members first (few closed accounts a number), then the (packet, member) key: no walk over all claims
-  const claimedByClosed = db.prepare<[number, string], { x: number }>(
-    `SELECT 1 AS x FROM red_packet_shares
-     WHERE packet_id = ? AND member_id IN (SELECT id FROM members WHERE closed_mobile = ?) LIMIT 1`,
   )
   const claims = db.prepare<[number], ClaimRow>(
     `SELECT s.seq, s.amount_fen, s.claimed_at, s.member_id, m.user_name, m.invit_code
@@ -85,11 +88,6 @@ export function redPacketsRepository(db: Sql) {
   const pageMine = db.prepare<[number, number, number], RedPacketRow>(
     'SELECT * FROM red_packets WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   )
-  // the issuer's team: direct invitees and the invitees of those
-  const inTeam = db.prepare<[number, number, number], { x: number }>(
-    `SELECT 1 AS x FROM members m WHERE m.id = ?
-       AND (m.inviter_id = ? OR m.inviter_id IN (SELECT id FROM members WHERE inviter_id = ?))`,
-  )
 
   return {
     /** Inserts the packet and its shares (in handing-out order); answers the id. */
@@ -103,20 +101,18 @@ export function redPacketsRepository(db: Sql) {
       return id
     },
     byId: (id: number) => byId.get(id),
-    /** The member's share of the packet in fen, when claimed. */
-    claimOf: async (packet: number, member: number) => (await claimOf.get(packet, member))?.amount_fen,
-    /** Whether a closed account that had this phone number claimed a share of the packet. */
-    claimedByClosedNumber: async (packet: number, mobile: string) => (await claimedByClosed.get(packet, mobile)) !== undefined,
     /**
      * Hands a free share to the member, inside the transaction that checked the packet and
      * books the share. Answers it in fen; null when none is left. The packet's count moves last,
      * so on PostgreSQL its row is locked only for the end of the claim.
      */
     async takeShare(packet: number, member: number, at: number): Promise<number | null> {
-      const next = await freeShare.get(packet)
-      if (!next) return null
-      if ((await takeShare.run(member, at, packet, next.seq)).changes !== 1) return null
-      return next.amount_fen
+      return (await takeShare.get(member, at, packet, packet))?.amount_fen ?? null
+    },
+    /** The member's standing towards the packet of this issuer. */
+    async standing(packet: number, member: number, mobile: string, issuer: number) {
+      const r = (await standing.get(packet, member, packet, mobile, member, issuer, issuer))!
+      return { claimed: r.mine !== null, closedNumberClaimed: r.closed > 0, inTeam: r.team > 0 }
     },
     /** Counts a taken share on its packet; false when the packet was refunded meanwhile. */
     countClaim: async (packet: number, fen: number) => (await countClaim.run(fen, packet)).changes === 1,
@@ -127,6 +123,5 @@ export function redPacketsRepository(db: Sql) {
     async mine(member: number, page: number, size: number) {
       return { total: (await countMine.get(member))?.n ?? 0, rows: await pageMine.all(member, size, (page - 1) * size) }
     },
-    isInTeam: async (member: number, issuer: number) => (await inTeam.get(member, issuer, issuer)) !== undefined,
   }
 }

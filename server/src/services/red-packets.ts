@@ -88,9 +88,10 @@ export function redPacketService(
   async function reasonFor(p: RedPacketRow, member: MemberRow, now: number): Promise<string | null> {
     if (p.member_id === member.id) return REASON.own
     // one share a person: a number that closed its account and registered again has had its share
-    if ((await repo.claimOf(p.id, member.id)) !== undefined || (await repo.claimedByClosedNumber(p.id, member.mobile))) return REASON.claimed
+    const s = await repo.standing(p.id, member.id, member.mobile, p.member_id)
+    if (s.claimed || s.closedNumberClaimed) return REASON.claimed
     // who may claim comes before what is left, so an outsider learns why even when all are gone
-    if (p.user_type === '2' && !(await repo.isInTeam(member.id, p.member_id))) return REASON.teamOnly
+    if (p.user_type === '2' && !s.inTeam) return REASON.teamOnly
     if (p.user_type === '1' && !(member.created_at > p.created_at)) return REASON.newOnly
     if (p.send_num >= p.total_num) return REASON.gone
     if (now < p.start_at) return REASON.notStarted
