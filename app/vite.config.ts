@@ -53,6 +53,8 @@ function earlyCalls(): Plugin {
 
 /** Paths the server answers itself: never the app shell, never cached by the worker. */
 const SERVER_PATHS = /^\/(v1|account|tools|dev|site|resource\/qr)\//
+/** Pages the server writes itself (the privacy documents), opened inside the app's web view. */
+const DOCUMENT_PATHS = /^\/lumora_yinsi\.html$/
 
 /**
  * Installable app: the manifest and a generated service worker that keeps the shell and every
@@ -86,9 +88,22 @@ function installable() {
       globPatterns: ['**/*.{js,css,html}', 'static/tabbar/*.png', 'static/pwa/*.png'],
       navigateFallback: '/index.html',
       // the operator console is another build under the same origin: never answered with the app
-      navigateFallbackDenylist: [SERVER_PATHS, /^\/(resource|uploads)\//, /^\/admin(\/|$)/],
+      // nor are the server's own documents, which the web-view screen frames
+      navigateFallbackDenylist: [SERVER_PATHS, DOCUMENT_PATHS, /^\/(resource|uploads)\//, /^\/admin(\/|$)/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          // the documents the app frames: fresh when online, the last one read when offline
+          urlPattern: ({ url }) => url.origin === self.location.origin && /^\/(lumora_yinsi\.html$|site\/)/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'lumora-documents',
+            // the web-view screen adds a version to each address: one kept copy per document
+            matchOptions: { ignoreSearch: true },
+            expiration: { maxEntries: 10 },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           // written out here: the worker gets this function's text, without the names around it
           urlPattern: ({ url, request }) =>

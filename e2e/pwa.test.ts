@@ -80,6 +80,29 @@ describe('the app as an installed app', () => {
     await context.close()
   })
 
+  it('the privacy document opens inside the app and by its own address with the worker in control, and offline once read', async () => {
+    const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { serviceWorkers: 'allow' })
+    await visitOnline(page)
+    const frameShows = async () => {
+      const frame = page.locator('section.page[data-page="/pages/web-view/web-view"] iframe')
+      await frame.waitFor()
+      await expect.poll(() => frame.contentFrame().locator('h1').innerText(), { timeout: 8000 }).toBe('用户隐私政策')
+      expect(await frame.contentFrame().getByText('开发中').count()).toBe(0)
+    }
+    await page.goto('/pages/web-view/web-view')
+    await frameShows()
+    await shot(page, 'pwa-privacy-in-app')
+    // by its own address: the server's page, not the app's shell
+    await page.goto('/lumora_yinsi.html')
+    await expect.poll(() => page.locator('h1').innerText()).toBe('用户隐私政策')
+    await context.setOffline(true)
+    await page.goto('/pages/web-view/web-view')
+    await frameShows()
+    await shot(page, 'pwa-privacy-offline')
+    await context.setOffline(false)
+    await context.close()
+  })
+
   it('opens offline with the kept home and says the network is unavailable', async () => {
     const { context, page } = await newPhone(stack.browser, stack.server.baseURL, { serviceWorkers: 'allow' })
     await visitOnline(page)
