@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { apiPost, shot } from './harness'
 import { addOperator, consoleFetch, firstSignIn, newDesk, useConsoleStack } from './console'
@@ -53,6 +54,16 @@ describe('operator console: content', () => {
     await page.locator('.el-tab-pane:visible').getByRole('button', { name: '保存' }).click()
     await expect.poll(() => page.locator('.el-message--error').last().innerText()).toBe('第1项：打开的页面应为应用内页面（/pages…）或 https 地址')
     expect((await apiPost(baseURL, '/v1/tamo/share/index/slide/', {})).data[0].url).not.toContain('javascript')
+
+    // a campaign picture uploaded from the desk and shown on the campaign page's call
+    await page.getByRole('tab', { name: '拼团活动页' }).click()
+    const pane = page.locator('.el-tab-pane:visible')
+    await pane.locator('input[type=file]').setInputFiles(fileURLToPath(new URL('../app/public/static/tabbar/home-default.png', import.meta.url)))
+    await expect.poll(() => pane.locator('textarea').inputValue()).toMatch(/\/uploads\/console\/[0-9a-f]{32}\.png$/)
+    await pane.getByRole('button', { name: '保存' }).click()
+    await expect.poll(async () => (await apiPost(baseURL, '/v1/tamo/share/index/gmcp/', {})).data.imgs.at(-1)).toMatch(/^\/uploads\/console\//)
+    const uploaded = (await apiPost(baseURL, '/v1/tamo/share/index/gmcp/', {})).data.imgs.at(-1)
+    expect((await fetch(baseURL + uploaded)).headers.get('content-type')).toBe('image/png')
 
     await page.getByRole('tab', { name: '商品分类' }).click()
     const firstCategory = page.locator('.categories input').first()

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createAdminContext } from './context.js'
 import { installAdminErrors } from './http.js'
+import { consolePictureUploads, servePictureUploads } from './pictures.js'
 import { contentRoutes } from './routes/content.js'
 import { figureRoutes } from './routes/figures.js'
 import { memberRoutes } from './routes/members.js'
@@ -19,8 +20,9 @@ export async function adminApi(app: FastifyInstance) {
   await app.register(
     async (scope) => {
       installAdminErrors(scope)
-      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes, memberRoutes, orderRoutes, figureRoutes, contentRoutes]) await scope.register(routes, { admin })
+      for (const routes of [sessionRoutes, operatorRoutes, withdrawalRoutes, reviewRoutes, memberRoutes, orderRoutes, figureRoutes, contentRoutes, consolePictureUploads]) await scope.register(routes, { admin })
     },
     { prefix: ADMIN_API },
   )
+  await app.register(servePictureUploads)
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { buildConsole } from './helpers.js'
 
@@ -139,5 +140,38 @@ describe('goods categories', () => {
     ]
     for (const [list, msg] of cases) expect(await t.call('POST', '/content/categories', { list }, t.op.token)).toMatchObject({ http: 400, msg })
     expect((await t.call('GET', '/content/categories', undefined, t.op.token)).data.list).toEqual(before)
+  })
+})
+
+describe('uploaded pictures', () => {
+  it('are kept by their content, served back as they came and usable in a block', async () => {
+    const t = await setUp()
+    const png = readFileSync(new URL('../../../app/public/static/tabbar/home-default.png', import.meta.url))
+    const up = await t.call('POST', '/uploads', { data: png.toString('base64') }, t.op.token)
+    expect(up.data.url).toMatch(/^\/uploads\/console\/[0-9a-f]{32}\.png$/)
+    const again = await t.call('POST', '/uploads', { data: png.toString('base64') }, t.op.token)
+    expect(again.data.url).toBe(up.data.url)
+    const served = await t.app.inject({ method: 'GET', url: up.data.url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+    expect((await t.app.inject({ method: 'GET', url: '/uploads/console/00000000000000000000000000000000.png' })).statusCode).toBe(404)
+
+    const value = { title: '新年团购', imgs: [up.data.url] }
+    expect((await t.call('POST', '/content/blocks/campaign', { value }, t.op.token)).status).toBe(true)
+    expect((await t.post('/v1/tamo/share/index/gmcp/')).data.imgs).toEqual([up.data.url])
+  })
+
+  it('take PNG or JPEG only, up to 2 MB, from content operators', async () => {
+    const t = await setUp()
+    const cases: Array<[unknown, string]> = [
+      [{}, '请选择图片'],
+      [{ data: Buffer.from('GIF89a....').toString('base64') }, '只能上传 PNG 或 JPEG 图片'],
+      [{ data: Buffer.from('<svg onload="x()"/>').toString('base64') }, '只能上传 PNG 或 JPEG 图片'],
+      [{ data: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2 * 1024 * 1024)]).toString('base64') }, '图片不能超过2MB'],
+    ]
+    for (const [body, msg] of cases) expect(await t.call('POST', '/uploads', body, t.op.token)).toMatchObject({ http: 400, msg })
+    const finance = await t.operator('finance')
+    expect((await t.call('POST', '/uploads', { data: 'iVBORw0KGgo=' }, finance.token)).http).toBe(403)
   })
 })
