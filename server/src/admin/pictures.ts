@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { Sql } from '../db/sql.js'
 import { invalid } from '../errors.js'
 import { ok } from '../http/envelope.js'
 import type { AdminContext } from './context.js'
@@ -16,7 +16,7 @@ export function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | null {
   return null
 }
 
-function picturesRepository(db: Database) {
+function picturesRepository(db: Sql) {
   const put = db.prepare<[string, string, Buffer, number]>(
     'INSERT INTO console_pictures (name, type, bytes, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
   )
