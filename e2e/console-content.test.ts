@@ -20,6 +20,8 @@ describe('operator console: content', () => {
     await area.click()
     await page.keyboard.type('打开好友分享的红包链接，')
     await page.getByRole('button', { name: '粗体' }).click()
+    // the toolbar hands the focus back to the text; typing waits for it
+    await expect.poll(() => area.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await page.keyboard.type('点击领取')
     await page.keyboard.press('Control+b')
     await page.keyboard.type('即可。')
