@@ -85,9 +85,12 @@ if (existsSync(here('./server-load.ts'))) {
 }
 
 if (existsSync(here('./search-scale.ts'))) {
-  const { benchSearchScale, printSearchScale } = await import('./search-scale')
-  console.log('\nGoods search and lists at scale (repository calls, one process, database file)')
+  const { benchSearchScale, benchSearchScalePostgres, printSearchScale } = await import('./search-scale')
+  console.log('\nGoods search and lists at scale (repository calls, one process)')
   printSearchScale(await benchSearchScale())
+  const onPostgres = await benchSearchScalePostgres()
+  if (onPostgres) printSearchScale(onPostgres)
+  else console.log('  PostgreSQL: not measured (LUMORA_BENCH_PG names a server whose user may create databases)')
 }
 
 if (existsSync(here('./picture-burst.ts'))) {

@@ -2,6 +2,7 @@
 // The catalogue is made once and kept in the system's temporary folder, under a name that
 // changes with the schema and the words of the titles, so later runs only measure.
 import { createHash } from 'node:crypto'
+import pg from 'pg'
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -107,7 +108,11 @@ export async function benchSearchScale(): Promise<ScaleResult> {
     madeMs = performance.now() - t
   }
   // the server's own settings, and no statistics it would not have either
-  const db = await openDatabase(path)
+  return { engine: 'SQLite', goods: GOODS, madeMs, cases: await measureOn(path) }
+}
+
+async function measureOn(location: string): Promise<ScaleCase[]> {
+  const db = await openDatabase(location)
   try {
     const goods = goodsRepository(db)
     const ids = new Map((await goods.categories()).map((c) => [c.title, c.id]))
@@ -133,10 +138,86 @@ export async function benchSearchScale(): Promise<ScaleResult> {
       times.sort((a, b) => a - b)
       cases.push({ name: c.name, goal: c.goal, p50: quantile(times, 0.5), p99: quantile(times, 0.99), total: Math.round(total / ROUNDS) })
     }
-    return { engine: 'SQLite', goods: GOODS, madeMs, cases }
+    return cases
   } finally {
     await db.close()
   }
+}
+
+/** Goods rows per insert statement on PostgreSQL (22 parameters each, within its limit of 65,535). */
+const PG_BATCH = 1000
+
+/**
+ * The same catalogue in a database of its own on a PostgreSQL server (`server`: an address whose
+ * user may create databases), kept there under the stamp's name; the goods' triggers are off and
+ * their indexes made after the rows while it is written, and its statistics gathered once, as the
+ * server's own autovacuum would.
+ */
+async function pgCatalogue(server: string): Promise<{ address: string; madeMs: number | null }> {
+  const name = `lumora_bench_${schemaStamp()}`
+  const address = Object.assign(new URL(server), { pathname: `/${name}` }).toString()
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  try {
+    const known = await admin.query<{ datname: string }>("SELECT datname FROM pg_database WHERE datname LIKE 'lumora_bench_%'")
+    if (known.rows.some((r) => r.datname === name)) {
+      const made = new pg.Client({ connectionString: address })
+      await made.connect()
+      const done = await made.query("SELECT 1 FROM information_schema.tables WHERE table_name = 'bench_catalogue_made'").finally(() => made.end())
+      if (done.rowCount) return { address, madeMs: null }
+    }
+    for (const r of known.rows) await admin.query(`DROP DATABASE ${r.datname}`)
+    const t = performance.now()
+    await admin.query(`CREATE DATABASE ${name}`)
+    await (await openDatabase(address)).close()
+    const db = new pg.Client({ connectionString: address })
+    await db.connect()
+    try {
+      const later = await db.query<{ indexdef: string; indexname: string }>(
+        // the keys' own indexes stay: their constraints need them
+        "SELECT indexname, indexdef FROM pg_indexes i WHERE tablename IN ('goods', 'goods_terms') AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conname = i.indexname)",
+      )
+      await db.query('BEGIN')
+      for (const x of later.rows) await db.query(`DROP INDEX ${x.indexname}`)
+      await db.query('ALTER TABLE goods DISABLE TRIGGER USER')
+      await db.query('ALTER TABLE goods_terms DISABLE TRIGGER USER')
+      for (const [i, c] of CATEGORY_WORDS.entries()) await db.query('INSERT INTO categories (id, title, position) VALUES ($1, $2, $3)', [i + 1, c.title, i + 1])
+      const rng = prng(20260104)
+      let columns: string[] = []
+      for (let first = 1; first <= GOODS; first += PG_BATCH) {
+        const rows: unknown[][] = []
+        for (let id = first; id < first + PG_BATCH && id <= GOODS; id++) {
+          const ci = rng.int(0, CATEGORY_WORDS.length - 1)
+          const { labels: _, ...row } = makeGoods(rng, CATEGORY_WORDS[ci], ci + 1, id)
+          columns = Object.keys(row)
+          rows.push(Object.values(row))
+        }
+        const values = rows.map((r, i) => `(${r.map((_, j) => `$${i * r.length + j + 1}`).join(', ')})`).join(', ')
+        await db.query(`INSERT INTO goods (${columns.join(', ')}) VALUES ${values}`, rows.flat())
+      }
+      await db.query(REBUILD_SQL)
+      for (const x of later.rows) await db.query(x.indexdef)
+      await db.query('ALTER TABLE goods ENABLE TRIGGER USER')
+      await db.query('ALTER TABLE goods_terms ENABLE TRIGGER USER')
+      await db.query("UPDATE data_versions SET version = version + 1 WHERE family = 'goods'")
+      await db.query('CREATE TABLE bench_catalogue_made (at timestamptz)')
+      await db.query('COMMIT')
+      await db.query('ANALYZE')
+    } finally {
+      await db.end()
+    }
+    return { address, madeMs: performance.now() - t }
+  } finally {
+    await admin.end()
+  }
+}
+
+/** On PostgreSQL too, when LUMORA_BENCH_PG names a server whose user may create databases. */
+export async function benchSearchScalePostgres(): Promise<ScaleResult | null> {
+  const server = process.env.LUMORA_BENCH_PG
+  if (!server) return null
+  const { address, madeMs } = await pgCatalogue(server)
+  return { engine: 'PostgreSQL', goods: GOODS, madeMs, cases: await measureOn(address) }
 }
 
 export function printSearchScale(r: ScaleResult): void {
