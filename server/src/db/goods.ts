@@ -131,7 +131,7 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
   const goodsVersion = db.prepare<[], { version: number }>("SELECT version FROM data_versions WHERE family = 'goods'")
   let catalogue = { version: -1, size: 0 }
 
-  /** The catalogue's size, for weighing one walk against another; read again after a write. */
+  /** The catalogue's size (the all-goods list's total, and for weighing one walk against another); read again after a write. */
   async function catalogueSize(): Promise<number> {
     const version = (await goodsVersion.get())?.version ?? 0
     if (version !== catalogue.version) catalogue = { version, size: (await goodsCount.get())?.n ?? 0 }
@@ -198,6 +198,10 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
 
   async function count(filter: GoodsFilter, words: WordLookup[]): Promise<number> {
     const key = `count|${shapeKey(filter, words)}`
+    // all goods: the catalogue's size, counted once per version of the goods
+    if (words.length === 0 && filter.terms.length === 0 && !filter.upTo99 && filter.categoryId === null && filter.labelIds.length === 0) {
+      return catalogueSize()
+    }
     const onlyWords = words.length > 0 && !filter.upTo99 && filter.categoryId === null && filter.labelIds.length === 0
     if (onlyWords) {
       // no need to read a goods row: the words' index rows alone tell the matches

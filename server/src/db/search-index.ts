@@ -88,7 +88,10 @@ export function wordGoods(w: WordLookup, alias: string): SqlPart {
 /** A condition that the goods `idSql` names has the word in its title. */
 export function hasWord(w: WordLookup, idSql: string, alias: string): SqlPart {
   const chain = chainSql(w, alias)
-  return { sql: `EXISTS (SELECT 1 FROM ${chain.sql} AND ${alias}0.goods_id = ${idSql})`, args: chain.args }
+  // a subquery of one row rather than EXISTS: the test runs for each goods as the query walks
+  // them, where PostgreSQL would turn an EXISTS into a join over every match (it reckons the
+  // pairs at their distance to be rare), leaving the walk the caller picked
+  return { sql: `(SELECT 1 FROM ${chain.sql} AND ${alias}0.goods_id = ${idSql} LIMIT 1) IS NOT NULL`, args: chain.args }
 }
 
 /** The shape of a word's SQL (its statement differs by nothing else). */
