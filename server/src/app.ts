@@ -9,7 +9,8 @@ import { describeStartFailure } from './db/reach.js'
 import { keepDevRoutesLocal } from './http/client-address.js'
 import { installCompression } from './http/compress.js'
 import { installSecurityHeaders } from './http/security-headers.js'
-import { type LimitStore, memoryLimitStore } from './http/limit-store.js'
+import { databaseLimitStore, type LimitStore, memoryLimitStore } from './http/limit-store.js'
+import { type Beat, beatFor } from './db/beat.js'
 import { limitPerAddress } from './http/rate-limits.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
@@ -54,6 +55,8 @@ declare module 'fastify' {
     readiness: Readiness
     /** this process's figures, served at GET /metrics */
     metrics: Metrics
+    /** timed work done by one process of those sharing the database */
+    beat: Beat
   }
 }
 
@@ -62,7 +65,7 @@ export interface AppDeps {
   sms?: SmsSender
   /** the Douyin order feed, WeChat services and identity key; stand-ins from the settings unless given */
   money?: MoneyDeps
-  /** where the per-address limits count; in this process's memory unless given */
+  /** where the per-address limits count; in the database on PostgreSQL (shared by its server processes), else in memory, unless given */
   limits?: LimitStore
   /** where log lines go (standard output unless given), at the settings' level and form */
   logTo?: DestinationStream
@@ -96,7 +99,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const events = measuring ? serviceEvents(metrics, log) : undefined
   app.decorate('lumora', createContext(db, clock.now, sms, money, { events, onCacheLookup: measuring ? metrics.cacheLookup : undefined }))
   app.decorateRequest('member', null)
-  app.addHook('onClose', () => db.close())
+  const beat = beatFor(config.db)
+  app.decorate('beat', beat)
+  app.addHook('onClose', async () => {
+    await beat.close()
+    await db.close()
+  })
 
   installErrorHandler(app)
   await installSecurityHeaders(app, {
@@ -106,7 +114,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   })
   keepDevRoutesLocal(app)
   observeServer(app, db, metrics, config.metricsToken)
-  limitPerAddress(app, { store: deps.limits ?? memoryLimitStore(), now: clock.now, exemptLoopback: config.env === 'development' })
+  limitPerAddress(app, { store: deps.limits ?? (db.engine === 'postgres' ? databaseLimitStore(db) : memoryLimitStore()), now: clock.now, exemptLoopback: config.env === 'development' })
   installCompression(app)
   await app.register(formbody)
 

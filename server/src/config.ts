@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { isPostgresAddress } from './db/postgres.js'
 import { type GatewaySettings, missingForProduction, NO_GATEWAYS, readGatewaySettings, SettingError } from './gateways/settings.js'
 
 export type RunMode = 'development' | 'production'
@@ -36,7 +37,12 @@ export interface Config {
   logFormat: LogFormat
   /** lets callers other than loopback read /metrics when they send it as a bearer token */
   metricsToken: string | null
+  /** server processes sharing the port (Node's cluster); above 1 only on PostgreSQL */
+  workers: number
 }
+
+/** Past this many processes a machine gains nothing; a typo (4000 for 4) is refused instead. */
+export const MAX_WORKERS = 64
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
@@ -123,6 +129,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('LUMORA_METRICS_TOKEN must be at least 16 printable characters without blanks')
   }
 
+  const workersText = (env.LUMORA_WORKERS ?? '1').trim() || '1'
+  if (!/^\d{1,3}$/.test(workersText) || Number(workersText) < 1 || Number(workersText) > MAX_WORKERS) {
+    throw new ConfigError(`LUMORA_WORKERS must be a whole number from 1 to ${MAX_WORKERS}, got "${workersText}"`)
+  }
+  const workers = Number(workersText)
+  if (workers > 1 && !isPostgresAddress(db)) {
+    throw new ConfigError(`LUMORA_WORKERS=${workers} needs PostgreSQL (LUMORA_DB=postgres://…): a SQLite file takes one writing process, so run one worker on it`)
+  }
+
   let gateways: GatewaySettings
   try {
     gateways = readGatewaySettings(env, appUrl)
@@ -136,7 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: Number(portText), host, trustProxy: trustText === '1', db, env: mode, devSmsCode, appDist: distText ?? defaultAppDist, adminDist: defaultAdminDist,
     firstScreen: distText === null ? defaultFirstScreen : '', appUrl, identityKey, wechatPayKey,
-    gateways, logLevel: logLevel as LogLevel, logFormat, metricsToken, appOrigins,
+    gateways, logLevel: logLevel as LogLevel, logFormat, metricsToken, appOrigins, workers,
   }
 }
 
@@ -148,8 +163,23 @@ export function productionProblem(c: Config): string | null {
   return missingForProduction(c.gateways)
 }
 
+/**
+ * What several processes on one database still lack, as one line: each must seal identity
+ * numbers and sign the WeChat Pay stand-in's notices with the same keys, which none may pick
+ * for itself. Null when nothing, or when one process serves a SQLite file.
+ */
+export function sharedKeysProblem(c: Config): string | null {
+  if (c.workers === 1 && !isPostgresAddress(c.db)) return null
+  const why = c.workers > 1 ? `with LUMORA_WORKERS=${c.workers}` : 'on PostgreSQL'
+  if (c.identityKey === null) return `LUMORA_IDENTITY_KEY must be set ${why} (64 hex digits, the same for every server process)`
+  if (c.wechatPayKey === null && c.gateways.pay === null) {
+    return `LUMORA_WECHAT_PAY_KEY must be set ${why} (at least 32 characters, the same for every server process), or WeChat Pay itself configured`
+  }
+  return null
+}
+
 /** Settings for tests and benchmarks: in-memory database, random port. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { port: 0, host: '127.0.0.1', trustProxy: false, db: ':memory:', env: 'development', devSmsCode: null, appDist: defaultAppDist, adminDist: defaultAdminDist, firstScreen: defaultFirstScreen, appUrl: null,
-    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, logLevel: 'silent', logFormat: 'json', metricsToken: null, appOrigins: [], ...overrides }
+    identityKey: null, wechatPayKey: null, gateways: NO_GATEWAYS, logLevel: 'silent', logFormat: 'json', metricsToken: null, appOrigins: [], workers: 1, ...overrides }
 }

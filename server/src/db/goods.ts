@@ -113,12 +113,26 @@ export interface GoodsRepositoryOptions {
 export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
   const useIndex = options.searchIndex !== false
   const categories = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM categories ORDER BY position')
-  // categories change only when the catalogue is reseeded or an operator renames them (which
-  // reloads them here), so the busy lists take their titles from memory
+  // categories change only when the catalogue is reseeded or an operator renames them, so the
+  // busy lists take their titles from memory; the goods family's version (raised by any server
+  // process sharing the database) says when to read them again
+  const goodsVersion = db.prepare<[], { version: number }>("SELECT version FROM data_versions WHERE family = 'goods'")
   let categoryList: Promise<Array<{ id: number; title: string }>> | null = null
   let categoryTitles: Promise<Map<number, string>> | null = null
-  const loaded = () => (categoryList ??= categories.all())
-  const titles = () => (categoryTitles ??= loaded().then((all) => new Map(all.map((c) => [c.id, c.title]))))
+  let loadedVersion = -1
+  async function loaded() {
+    const version = (await goodsVersion.get())?.version ?? 0
+    if (categoryList === null || version !== loadedVersion) {
+      loadedVersion = version
+      categoryList = categories.all()
+      categoryTitles = categoryList.then((all) => new Map(all.map((c) => [c.id, c.title])))
+    }
+    return categoryList
+  }
+  const titles = async () => {
+    await loaded()
+    return categoryTitles!
+  }
   const renameCategory = db.prepare<[string, number, number]>('UPDATE categories SET title = ?, position = ? WHERE id = ?')
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
@@ -128,7 +142,6 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
   const index = searchIndex(db)
   const termRows = db.prepare<[string], { n: number }>(termRowsSql(RARE_CAP))
   const goodsCount = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods')
-  const goodsVersion = db.prepare<[], { version: number }>("SELECT version FROM data_versions WHERE family = 'goods'")
   let catalogue = { version: -1, size: 0 }
 
   /** The catalogue's size (the all-goods list's total, and for weighing one walk against another); read again after a write. */
@@ -257,7 +270,6 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
         for (const [i, c] of list.entries()) await renameCategory.run(c.title, i + 1, c.id)
       })
       categoryList = null
-      categoryTitles = null
       await loaded()
     },
     byId: (id: number) => byId.get(id),

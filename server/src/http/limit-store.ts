@@ -1,3 +1,5 @@
+import type { Sql } from '../db/sql.js'
+
 /**
  * Counts hits per key in fixed windows. Behind an interface so that servers sharing one
  * database can keep the counts there; one process keeps them in memory.
@@ -25,6 +27,33 @@ export function memoryLimitStore(): LimitStore {
       }
       w.hits += 1
       return w.hits
+    },
+  }
+}
+
+// one hit in this many also drops the windows that have ended
+const PRUNE_EVERY = 1000
+
+/** The counts in the database: every server process on it counts into the same windows. */
+export function databaseLimitStore(db: Sql): LimitStore {
+  // one statement: a window that has ended starts again at this hit, else the hit is added
+  const hit = db.prepare<[string, number, number, number, number], { hits: number }>(
+    `INSERT INTO address_limit_windows (key, ends_at, hits) VALUES (?, ?, 1)
+     ON CONFLICT (key) DO UPDATE SET
+       hits = CASE WHEN address_limit_windows.ends_at <= ? THEN 1 ELSE address_limit_windows.hits + 1 END,
+       ends_at = CASE WHEN address_limit_windows.ends_at <= ? THEN ? ELSE address_limit_windows.ends_at END
+     RETURNING hits`,
+  )
+  const prune = db.prepare<[number]>('DELETE FROM address_limit_windows WHERE ends_at <= ?')
+  let sincePrune = 0
+  return {
+    async hit(key, windowMs, now) {
+      if (++sincePrune >= PRUNE_EVERY) {
+        sincePrune = 0
+        await prune.run(now)
+      }
+      const row = await hit.get(key, now + windowMs, now, now, now + windowMs)
+      return row!.hits
     },
   }
 }

@@ -49,7 +49,8 @@ export async function earningsRoutes(app: FastifyInstance) {
     feed.polled(clock(), applied)
   }
   const timer = setInterval(() => {
-    poll().catch((err) => {
+    // the feed is polled by one process of those sharing the database
+    app.beat.run('order-feed', poll).catch((err) => {
       feed.failed(clock(), err)
       app.log.error({ err }, 'order feed poll failed')
     })

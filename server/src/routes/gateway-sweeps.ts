@@ -16,8 +16,11 @@ export async function gatewaySweeps(app: FastifyInstance) {
     if (running) return
     running = true
     try {
-      await money.wallet.sweepRecharges(RECHARGE_WAIT_MS, RECHARGE_MAX_AGE_MS)
-      await money.payouts?.sweep()
+      // one process of those sharing the database asks the gateways
+      await app.beat.run('gateway-sweeps', async () => {
+        await money.wallet.sweepRecharges(RECHARGE_WAIT_MS, RECHARGE_MAX_AGE_MS)
+        await money.payouts?.sweep()
+      })
     } catch (err) {
       app.log.error({ err }, 'gateway sweep failed')
     } finally {
@@ -39,8 +42,9 @@ export async function gatewaySweeps(app: FastifyInstance) {
         },
         (err) => app.log.warn({ err: (err as Error).message }, 'goods library sync failed'),
       )
-    app.addHook('onReady', async () => void sync())
-    const goodsTimer = setInterval(() => void sync(), douyin.syncMinutes * 60_000)
+    const once = () => app.beat.run('goods-library', sync).catch((err) => app.log.warn({ err: (err as Error).message }, 'goods library sync failed'))
+    app.addHook('onReady', async () => void once())
+    const goodsTimer = setInterval(() => void once(), douyin.syncMinutes * 60_000)
     goodsTimer.unref()
     app.addHook('onClose', async () => clearInterval(goodsTimer))
   }

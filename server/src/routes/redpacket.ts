@@ -118,7 +118,8 @@ export async function redPacketRoutes(app: FastifyInstance) {
     await redPackets.sweep()
   })
   const timer = setInterval(() => {
-    redPackets.sweep().catch((err) => app.log.error({ err }, 'red envelope refund sweep failed'))
+    // one process of those sharing the database sweeps
+    app.beat.run('red-envelope-sweep', () => redPackets.sweep()).catch((err) => app.log.error({ err }, 'red envelope refund sweep failed'))
   }, SWEEP_INTERVAL_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
