@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { describeStartFailure, DatabaseUnreachable } from '../../src/db/reach.js'
 import { safeAddress } from '../../src/db/postgres.js'
+import { sharedKeys } from '../support/processes.js'
 
 const root = fileURLToPath(new URL('../../..', import.meta.url))
 
@@ -11,7 +12,7 @@ describe('a database that cannot be reached at start', () => {
     // nothing listens on port 1
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', LUMORA_DB: 'postgres://lumora:s3cret-pw@127.0.0.1:1/lumora', LUMORA_ENV: 'development' },
+      env: { ...process.env, ...sharedKeys(), PORT: '0', LUMORA_DB: 'postgres://lumora:s3cret-pw@127.0.0.1:1/lumora', LUMORA_ENV: 'development' },
       encoding: 'utf8',
       timeout: 60_000,
     })
