@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { apiPost, shot } from './harness'
 import { addOperator, firstSignIn, newDesk, useConsoleStack } from './console'
+import { openDatabase } from '../server/src/db/open'
+import { feedStatus } from '../server/src/services/feed-status'
 
 const stack = useConsoleStack()
 
@@ -51,5 +53,29 @@ describe('operator console: members and orders', () => {
     await page.getByRole('button', { name: '确定结算' }).click()
     await expect.poll(() => page.locator('.el-message').last().innerText()).toMatch(/已结算 [1-9]\d* 个订单/)
     await expect.poll(() => dueLine.innerText()).toMatch(/待结算：\s*0 单/)
+  })
+
+  it('shows the order feed as another server process on the same database recorded it', async () => {
+    const other = await openDatabase(stack.db)
+    try {
+      const status = feedStatus(other)
+      await status.refused(Date.UTC(2027, 0, 2, 1, 0), '6900000000000000042', new Error('订单不存在，无法结算'))
+      await status.failed(Date.UTC(2027, 0, 2, 1, 1), new Error('联盟接口超时'))
+      await status.polled(Date.UTC(2027, 0, 2, 1, 2), 7)
+    } finally {
+      await other.close()
+    }
+    const page = await newDesk(stack.browser, stack.server.baseURL)
+    await firstSignIn(page, 'watcher', addOperator(stack.db, 'watcher', 'finance'))
+    await page.getByRole('menuitem', { name: '订单' }).click()
+    const feed = page.locator('.feed')
+    await expect.poll(() => feed.innerText()).toContain('应用 7 条变动')
+    const text = await feed.innerText()
+    expect(text).toContain('拉取失败')
+    expect(text).toContain('联盟接口超时')
+    expect(text).toContain('6900000000000000042')
+    expect(text).toContain('订单不存在，无法结算')
+    expect(text).not.toContain('尚未拉取')
+    await shot(page, 'console-order-feed')
   })
 })

@@ -32,7 +32,7 @@ export function createContext(db: Sql, clock: Clock, sms: SmsSender, money: Mone
     repos,
     money: moneyServices(repos, clock, money, events),
     closing: closingService({ closing: repos.closing, ledger: repos.ledger, wallet: repos.wallet, clock }),
-    feed: feedStatus(),
+    feed: feedStatus(db),
     content: contentBlocks(db),
     answers: answerCache({ version: repos.versions.version, onLookup: observers.onCacheLookup }),
     accounts: accountService(repos.accounts, clock),

@@ -42,17 +42,17 @@ export async function earningsRoutes(app: FastifyInstance) {
 
   const { feed } = app.lumora
   const poll = async () => {
-    const applied = await money.orders.sync(money.feed, (event, err) => {
-      feed.refused(clock(), event.order_no, err)
+    const applied = await money.orders.sync(money.feed, async (event, err) => {
       app.log.warn({ err, order: event.order_no }, 'order event refused')
+      await feed.refused(clock(), event.order_no, err)
     })
-    feed.polled(clock(), applied)
+    await feed.polled(clock(), applied)
   }
   const timer = setInterval(() => {
     // the feed is polled by one process of those sharing the database
-    app.beat.run('order-feed', poll).catch((err) => {
-      feed.failed(clock(), err)
+    app.beat.run('order-feed', poll).catch(async (err) => {
       app.log.error({ err }, 'order feed poll failed')
+      await feed.failed(clock(), err).catch((e) => app.log.error({ err: e }, 'order feed failure not kept'))
     })
   }, FEED_POLL_MS)
   timer.unref()

@@ -131,14 +131,14 @@ export function orderService(deps: {
   }
 
   /** Applies what the feed reports since the last poll; a refused event is reported and skipped. */
-  async function sync(feed: OrderFeed, report: (event: OrderEvent, err: unknown) => void): Promise<number> {
+  async function sync(feed: OrderFeed, report: (event: OrderEvent, err: unknown) => unknown): Promise<number> {
     let applied = 0
     for (const e of await feed.poll()) {
       try {
         await apply(e)
         applied++
       } catch (err) {
-        report(e, err)
+        await report(e, err)
       }
     }
     return applied

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../../src/services/clock.js'
 import { buildConsole } from './helpers.js'
+import { feedStatus } from '../../src/services/feed-status.js'
 
 describe('order search and settlement', () => {
   it('searches by order number, member, state and period', async () => {
@@ -58,5 +59,24 @@ describe('order search and settlement', () => {
 
     expect((await t.call('POST', '/orders/settle', { order_nos: ['nope'] }, op.token)).data.results[0].ok).toBe(false)
     expect((await t.call('POST', '/orders/settle', { order_nos: [] }, op.token)).msg).toBe('请选择订单')
+  })
+})
+
+describe('the order feed on the console', () => {
+  it('shows the polls and errors whichever process recorded them, to finance only', async () => {
+    const t = await buildConsole()
+    // another server process on the same database
+    const other = feedStatus(t.app.lumora.db)
+    await other.polled(t.clock.now(), 2)
+    await other.refused(t.clock.now(), '6900000000000000042', new Error('佣金池不能为负'))
+    await other.failed(t.clock.now(), new Error('联盟接口超时'))
+    const fin = await t.operator('finance')
+    const feed = (await t.call('GET', '/orders/feed', undefined, fin.token)).data
+    expect(feed.last_applied).toBe(2)
+    expect(feed.last_poll).toEqual(expect.any(String))
+    expect(feed.last_failure.message).toBe('联盟接口超时')
+    expect(feed.problems).toEqual([{ time: feed.last_poll, order_no: '6900000000000000042', message: '佣金池不能为负' }])
+    const content = await t.operator('content')
+    expect(await t.call('GET', '/orders/feed', undefined, content.token)).toMatchObject({ http: 403 })
   })
 })

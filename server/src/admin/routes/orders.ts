@@ -81,7 +81,7 @@ export async function orderRoutes(app: FastifyInstance, { admin }: { admin: Admi
   })
 
   app.get('/orders/feed', { preHandler: finance }, async () => {
-    const s = feed.snapshot()
+    const s = await feed.snapshot()
     return ok({
       last_poll: time(s.lastPoll),
       last_applied: s.lastApplied,
