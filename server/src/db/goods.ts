@@ -134,6 +134,9 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
     return categoryTitles!
   }
   const renameCategory = db.prepare<[string, number, number]>('UPDATE categories SET title = ?, position = ? WHERE id = ?')
+  const addCategory = db.prepare<[string, number]>('INSERT INTO categories (title, position) VALUES (?, ?)')
+  const removeCategory = db.prepare<[number]>('DELETE FROM categories WHERE id = ?')
+  const goodsInCategory = db.prepare<[number], { n: number }>('SELECT count(*) AS n FROM goods WHERE category_id = ?')
   const byId = db.prepare<[number], GoodsRow>(`${SELECT} WHERE g.id = ?`)
   const byDouyinId = db.prepare<[string], GoodsRow>(`${SELECT} WHERE g.douyin_id = ?`)
   const titleOf = db.prepare<[number], { title: string }>('SELECT title FROM goods WHERE id = ?')
@@ -262,12 +265,21 @@ export function goodsRepository(db: Sql, options: GoodsRepositoryOptions = {}) {
   return {
     /** The categories in their order, as last loaded. */
     categories: () => loaded(),
-    /** New titles and order for the existing categories, in one transaction; the list reloads. */
-    async renameCategories(list: Array<{ id: number; title: string }>): Promise<void> {
+    /** How many goods a category holds. */
+    goodsIn: async (categoryId: number) => Number((await goodsInCategory.get(categoryId))?.n ?? 0),
+    /**
+     * The categories as listed, in one transaction: those without an id are added, those left out
+     * are removed (the caller has checked they hold no goods), the rest take their new title and place.
+     */
+    async saveCategories(list: Array<{ id: number | null; title: string }>, removed: number[]): Promise<void> {
       await db.transaction(async () => {
-        // titles are unique: park them first, so two categories may swap names
-        for (const [i, c] of list.entries()) await renameCategory.run(`#${c.id}`, i + 1, c.id)
-        for (const [i, c] of list.entries()) await renameCategory.run(c.title, i + 1, c.id)
+        for (const id of removed) await removeCategory.run(id)
+        // titles are unique: park the kept ones first, so two categories may swap names
+        for (const [i, c] of list.entries()) if (c.id !== null) await renameCategory.run(`#${c.id}`, i + 1, c.id)
+        for (const [i, c] of list.entries()) {
+          if (c.id === null) await addCategory.run(c.title, i + 1)
+          else await renameCategory.run(c.title, i + 1, c.id)
+        }
       })
       categoryList = null
       await loaded()

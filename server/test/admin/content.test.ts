@@ -129,11 +129,44 @@ describe('goods categories', () => {
     expect(swapped.data.products.map((p: { product_id: number }) => p.product_id)).not.toEqual(old.data.products.map((p: { product_id: number }) => p.product_id))
   })
 
-  it('refuse a changed set, an empty or repeated name', async () => {
+  it('are added and removed at once for the app, audited, to content operators only', async () => {
     const t = await setUp()
     const before = (await t.call('GET', '/content/categories', undefined, t.op.token)).data.list as Array<{ id: number; title: string }>
+    // the category call's answer is kept between calls; it must follow the change
+    const appCats = async () => ((await t.post('/v1/tamo/share/goods/category/')).data.categorys as Array<{ title: string }>).map((c) => c.title)
+    expect(await appCats()).toEqual(['全部', ...before.map((c) => c.title)])
+    const added = await t.call('POST', '/content/categories', { list: [before[0], { title: '年货节' }, ...before.slice(1)] }, t.op.token)
+    expect(added.status).toBe(true)
+    const fresh = added.data.list[1] as { id: number; title: string }
+    expect(fresh.title).toBe('年货节')
+    expect(before.map((c) => c.id)).not.toContain(fresh.id)
+    expect(await appCats()).toEqual(['全部', before[0].title, '年货节', ...before.slice(1).map((c) => c.title)])
+    expect((await t.post('/v1/tamo/share/goods/list/', { catename: '年货节', page: '1' })).data).toMatchObject({ products: [], total: 0 })
+
+    const finance = await t.operator('finance')
+    expect(await t.call('POST', '/content/categories', { list: before }, finance.token)).toMatchObject({ http: 403 })
+    expect(await appCats()).toContain('年货节')
+
+    // the new one holds no goods, so it may go again
+    expect((await t.call('POST', '/content/categories', { list: before }, t.op.token)).data.list).toEqual(before)
+    expect(await appCats()).toEqual(['全部', ...before.map((c) => c.title)])
+    const audit = await t.admin.repo.auditPage({ operator: '', record: 'content:categories' }, 10, 0)
+    expect(audit.rows.map((r) => r.action)).toEqual(['content.categories', 'content.categories'])
+    expect(JSON.parse(audit.rows[0].before_json!).map((c: { title: string }) => c.title)).toContain('年货节')
+    expect(JSON.parse(audit.rows[0].after_json!)).toEqual(before)
+  })
+
+  it('refuse removing a category that holds goods, an unknown id, an empty, fixed or repeated name', async () => {
+    const t = await setUp()
+    const before = (await t.call('GET', '/content/categories', undefined, t.op.token)).data.list as Array<{ id: number; title: string }>
+    const held = await t.app.lumora.repos.goods.goodsIn(before[0].id)
+    expect(held).toBeGreaterThan(0)
     const cases: Array<[unknown, string]> = [
-      [before.slice(1), '分类只能改名和调整顺序，不能增减'],
+      [before.slice(1), `分类「${before[0].title}」下还有${held}件商品，不能删除`],
+      [[{ id: 99999, title: '新分类' }, ...before], '分类已被他人修改，请刷新后重试'],
+      [[], '至少保留一个分类'],
+      [[...before, { title: '全部' }], `第${before.length + 1}个分类不能叫「全部」，应用里已有固定的「全部」`],
+      [[...before, { title: before[2].title }], '分类名称不能重复'],
       [[{ ...before[0], title: '' }, ...before.slice(1)], '第1个分类请填写名称'],
       [[{ ...before[0], title: before[1].title }, ...before.slice(1)], '分类名称不能重复'],
       [[{ ...before[0], title: '一二三四五六七八九' }, ...before.slice(1)], '第1个分类名称不能超过8个字'],

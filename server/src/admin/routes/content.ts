@@ -6,6 +6,7 @@ import { BLOCKS, checkBlock, isBlockKey, type BlockKey } from '../../content/blo
 import type { AdminContext } from '../context.js'
 import { helpQueries } from '../help-queries.js'
 import { guard, operatorOfRequest } from '../http.js'
+import { checkCategories } from '../categories.js'
 import { requiredText } from '../params.js'
 import { sanitizeArticle } from '../sanitize.js'
 
@@ -64,26 +65,26 @@ export async function contentRoutes(app: FastifyInstance, { admin }: { admin: Ad
 
   app.get('/content/categories', { preHandler: editor }, async () => ok({ list: await repos.goods.categories() }))
 
-  // titles and order of the goods categories; the goods family's version moves with the rows,
-  // so the list answers kept for the old names are dropped
+  // the goods categories as the operator lists them: renamed, reordered, added, or removed when
+  // empty; the goods family's version moves with the rows, so the list answers kept for the old
+  // names are dropped
   app.post('/content/categories', { preHandler: editor }, async (request) => {
-    const before = await repos.goods.categories()
-    const sent = (request.body as { list?: unknown } | null)?.list
-    if (!Array.isArray(sent)) throw invalid('请提交分类列表')
-    const list = sent.map((c, i) => {
-      const item = (c ?? {}) as { id?: unknown; title?: unknown }
-      const title = typeof item.title === 'string' ? item.title.trim() : ''
-      if (title === '') throw invalid(`第${i + 1}个分类请填写名称`)
-      if ([...title].length > 8) throw invalid(`第${i + 1}个分类名称不能超过8个字`)
-      if (/^#|[\u0000-\u001f\u007f]/.test(title)) throw invalid(`第${i + 1}个分类名称含有不允许的字符`)
-      return { id: Number(item.id), title }
+    const list = checkCategories((request.body as { list?: unknown } | null)?.list)
+    const saved = await admin.lumora.db.transaction(async () => {
+      const before = await repos.goods.categories()
+      const known = new Set(before.map((c) => c.id))
+      if (list.some((c) => c.id !== null && !known.has(c.id))) throw invalid('分类已被他人修改，请刷新后重试')
+      const kept = new Set(list.map((c) => c.id))
+      const removed = before.filter((c) => !kept.has(c.id))
+      for (const c of removed) {
+        const n = await repos.goods.goodsIn(c.id)
+        if (n > 0) throw invalid(`分类「${c.title}」下还有${n}件商品，不能删除`)
+      }
+      await repos.goods.saveCategories(list, removed.map((c) => c.id))
+      return { before, after: await repos.goods.categories() }
     })
-    const ids = new Set(list.map((c) => c.id))
-    if (ids.size !== before.length || before.some((c) => !ids.has(c.id))) throw invalid('分类只能改名和调整顺序，不能增减')
-    if (new Set(list.map((c) => c.title)).size !== list.length) throw invalid('分类名称不能重复')
-    await repos.goods.renameCategories(list)
-    await admin.audit.write(operatorOfRequest(request), 'content.categories', 'content:categories', before, list)
-    return ok({ list: await repos.goods.categories() })
+    await admin.audit.write(operatorOfRequest(request), 'content.categories', 'content:categories', saved.before, saved.after)
+    return ok({ list: saved.after })
   })
 
   app.get('/help', { preHandler: editor }, async () => ok({ cates: await repos.notices.cates(), list: await help.all() }))
