@@ -11,6 +11,7 @@ import { installCompression } from './http/compress.js'
 import { installSecurityHeaders } from './http/security-headers.js'
 import { databaseLimitStore, type LimitStore, memoryLimitStore } from './http/limit-store.js'
 import { type Beat, beatFor } from './db/beat.js'
+import { sharedClock } from './db/shared-clock.js'
 import { limitPerAddress } from './http/rate-limits.js'
 import { installErrorHandler } from './http/errors.js'
 import { appInfoRoutes } from './routes/app-info.js'
@@ -133,7 +134,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(profileRoutes)
   await app.register(noticeRoutes)
   await app.register(redPacketRoutes)
-  if (config.env === 'development') await app.register(devClockRoutes, { clock, afterMove: () => app.lumora.redPackets.sweep() })
+  if (config.env === 'development') {
+    const shared = await sharedClock(config.db, db, clock)
+    app.addHook('onClose', () => shared.close())
+    await app.register(devClockRoutes, { clock, move: shared.advance, afterMove: () => app.lumora.redPackets.sweep() })
+  }
   await app.register(teamRoutes)
   await app.register(earningsRoutes)
   await app.register(walletRoutes)

@@ -184,4 +184,34 @@ describe.skipIf(!run)('server processes sharing one PostgreSQL database', { time
     expect(p.output()).toMatch(new RegExp(`worker ${first[0]} stopped \\(SIGKILL\\); starting another`))
     for (let i = 0; i < 6; i++) expect((await p.post('/v1/tamo/api/index/getAppInfo/')).status, `call ${i}`).toBe(true)
   })
+
+  it('the development clock moved through one process moves every other\'s', async () => {
+    const p = await serve(await postgresLocation(START), 2)
+    const issuer = await signInOver(p, '13900000005')
+    const code = (await p.post(myinfo, {}, issuer)).data.invit_code as string
+    const sent = await p.post('/tools/sendSms/', { aws_new: '1', mobile: '13900000006', type: 'mobile' })
+    expect(sent.status).toBe(true)
+    const friend = (await p.post('/account/ajax/mobile_register/', { mobile: '13900000006', smscode: DEV_CODE, invit_code: code })).data.token as string
+    const order = await p.post('/v1/tamo/share/user/recharge', { amount: '10' }, issuer)
+    expect((await p.post('/dev/pay/notify', { order_id: order.data.order_id })).status).toBe(true)
+    const now = Date.now()
+    const pub = await p.post('/v1/tamo/share/redpacket/pub/', {
+      type: '1', money_type: '1', total_num: '2', total_money: '1.00', money_limit: '0.80', user_type: '2', title: '',
+      start_time: chinaDateTime(now + 3600_000), end_time: chinaDateTime(now + 3 * 3600_000),
+    }, issuer)
+    expect(pub.status).toBe(true)
+    const check = () => p.post('/v1/tamo/share/redpacket/check/', { red_id: String(pub.data.id) }, friend)
+    for (let i = 0; i < 4; i++) expect((await check()).data, `call ${i}`).toMatchObject({ is_get: 0 })
+    expect(await p.post('/dev/clock', { advance: '7200' })).toMatchObject({ status: true })
+    // the other process hears of it at once; a few calls allow for the notice on its way
+    let open = 0
+    for (let tries = 0; open < 4 && tries < 100; tries++) {
+      if ((await check()).data.is_get === 1) open++
+      else {
+        open = 0
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    }
+    expect(open).toBe(4)
+  })
 })

@@ -9,6 +9,8 @@ const MAX_ADVANCE_SECONDS = 10 * 366 * 86_400
 
 export interface DevClockOptions {
   clock: MovableClock
+  /** moves the clocks of every process sharing the database; this process's clock alone unless given */
+  move?: (ms: number) => Promise<void>
   /** Time-driven work that is due after the move runs at once, as its timer would. */
   afterMove?: () => Promise<unknown> | void
 }
@@ -19,7 +21,9 @@ export async function devClockRoutes(app: FastifyInstance, opts: DevClockOptions
     const p = parseParams({ advance: text({ max: 20 }) }, request.body)
     const seconds = /^\d+(\.\d{1,3})?$/.test(p.advance) ? Number(p.advance) : NaN
     if (!(seconds >= 0 && seconds <= MAX_ADVANCE_SECONDS)) throw invalid(`参数错误：advance 必须是 0 到 ${MAX_ADVANCE_SECONDS} 之间的秒数`)
-    opts.clock.advance(Math.round(seconds * 1000))
+    const ms = Math.round(seconds * 1000)
+    if (opts.move) await opts.move(ms)
+    else opts.clock.advance(ms)
     await opts.afterMove?.()
     const now = opts.clock.now()
     return ok({ now, time: chinaDateTime(now) })

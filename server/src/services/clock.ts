@@ -26,6 +26,8 @@ export interface MovableClock {
   now: Clock
   /** Moves every later reading forward by ms. */
   advance(ms: number): void
+  /** How far readings are moved, in all; set when another process sharing the database moved its clock. */
+  offset: number
 }
 
 export function movableClock(base: Clock): MovableClock {
@@ -34,6 +36,12 @@ export function movableClock(base: Clock): MovableClock {
     now: () => base() + offset,
     advance(ms) {
       offset += ms
+    },
+    get offset() {
+      return offset
+    },
+    set offset(ms: number) {
+      offset = ms
     },
   }
 }
