@@ -31,11 +31,3 @@ export const secondStage = {
   accept: { text: '同意并继续', color: '#D63C33' },
   refuse: { text: '退出应用', color: '#6B6B6B' },
 }
-
-export type PrivacyStage = 'first' | 'second' | 'accepted' | 'exited'
-
-/** first → refuse → second → refuse → exited; accept at either stage starts the app. */
-export function nextStage(stage: PrivacyStage, choice: 'accept' | 'refuse'): PrivacyStage {
-  if (choice === 'accept') return 'accepted'
-  return stage === 'first' ? 'second' : 'exited'
-}
