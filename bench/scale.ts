@@ -4,7 +4,7 @@
 // prints requests per second, p50/p99 and errors per kind of call, checks the books in SQL and
 // exits non-zero on any violation. PostgreSQL: LUMORA_BENCH_PG (or LUMORA_TEST_PG_SERVER) names a
 // server whose user may create databases; without one a throw-away cluster is started.
-import { execFileSync } from 'node:child_process'
+import { execFileSync, fork } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
@@ -14,6 +14,7 @@ import { DEV_CODE, inWaves, type Processes, startServer } from '../server/test/s
 
 const MAX_SECONDS = 120
 const IN_FLIGHT = 64
+const LOAD_PROCESSES = 4
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 function option(name: string, fallback: number): number {
@@ -83,8 +84,8 @@ const mobileOf = (i: number) => `135${String(i).padStart(8, '0')}`
 interface Figures { count: number; errors: number; refused: number; latencies: number[]; errorSample: string }
 
 /** The same load for `seconds`: IN_FLIGHT callers, each taking calls of the mix one after another. */
-async function load(p: Processes, tokens: string[], redId: string, seconds: number, phase: string) {
-  const c = caller(p.port)
+async function load(port: number, tokens: string[], redId: string, seconds: number, phase: string, part: number, inFlight: number) {
+  const c = caller(port)
   const figures = new Map<Kind, Figures>(MIX.map(([k]) => [k, { count: 0, errors: 0, refused: 0, latencies: [], errorSample: '' }]))
   const total = MIX.reduce((s, [, w]) => s + w, 0)
   const pick = (): Kind => {
@@ -106,11 +107,11 @@ async function load(p: Processes, tokens: string[], redId: string, seconds: numb
       if (!order.answer?.status) return order
       return c.post('/dev/pay/notify', { order_id: order.answer.data.order_id })
     },
-    'sms send': () => c.post('/tools/sendSms/', { aws_new: '1', mobile: `137${phase === 'one' ? '0' : '1'}${String(nextSms++).padStart(7, '0')}`, type: 'mobile' }),
+    'sms send': () => c.post('/tools/sendSms/', { aws_new: '1', mobile: `137${phase === 'one' ? '0' : '1'}${part}${String(nextSms++).padStart(6, '0')}`, type: 'mobile' }),
   }
   const until = performance.now() + seconds * 1000
   const started = performance.now()
-  await Promise.all(Array.from({ length: IN_FLIGHT }, async () => {
+  await Promise.all(Array.from({ length: inFlight }, async () => {
     while (performance.now() < until) {
       const kind = pick()
       const f = figures.get(kind)!
@@ -132,12 +133,42 @@ async function load(p: Processes, tokens: string[], redId: string, seconds: numb
   }))
   const elapsed = (performance.now() - started) / 1000
   c.close()
-  return { figures, elapsed }
+  return { figures: [...figures], elapsed }
+}
+
+type Run = Awaited<ReturnType<typeof load>>
+interface Job { port: number; tokens: string[]; redId: string; seconds: number; phase: string; part: number; inFlight: number }
+
+/**
+ * The load from LOAD_PROCESSES processes of its own, so that the callers are not what limits the
+ * figures: each takes a slice of the members (claims stay one per member) and a share of the callers.
+ */
+async function loadFromProcesses(port: number, tokens: string[], redId: string, seconds: number, phase: string): Promise<Run> {
+  const slice = Math.ceil(tokens.length / LOAD_PROCESSES)
+  const runs = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, part) => new Promise<Run>((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), [], { env: { ...process.env, BENCH_SCALE_PART: String(part) } })
+    child.once('message', (run) => resolve(run as Run))
+    child.once('error', reject)
+    child.once('exit', (code) => code === 0 || reject(new Error(`load process ${part} exited with ${code}`)))
+    child.send({ port, tokens: tokens.slice(part * slice, (part + 1) * slice), redId, seconds, phase, part, inFlight: IN_FLIGHT / LOAD_PROCESSES } satisfies Job)
+  })))
+  const figures = new Map<Kind, Figures>(MIX.map(([k]) => [k, { count: 0, errors: 0, refused: 0, latencies: [], errorSample: '' }]))
+  for (const run of runs) {
+    for (const [kind, f] of run.figures) {
+      const all = figures.get(kind)!
+      all.count += f.count
+      all.errors += f.errors
+      all.refused += f.refused
+      for (const l of f.latencies) all.latencies.push(l)
+      all.errorSample ||= f.errorSample
+    }
+  }
+  return { figures: [...figures], elapsed: Math.max(...runs.map((r) => r.elapsed)) }
 }
 
 const quantile = (sorted: number[], q: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))])
 
-function report(title: string, run: Awaited<ReturnType<typeof load>>) {
+function report(title: string, run: Run) {
   console.log(`\n${title} (${run.elapsed.toFixed(1)} s)`)
   console.log('  kind             req/s     p50 ms   p99 ms   refused   errors')
   const out = new Map<Kind, { rps: number; p99: number }>()
@@ -192,7 +223,7 @@ async function main() {
   const running: Processes[] = []
   let failed = false
   try {
-    console.log(`${workers} workers, ${members} members, ${phaseSeconds} s of load per phase, ${IN_FLIGHT} callers; PostgreSQL ${url.host}`)
+    console.log(`${workers} workers, ${members} members, ${phaseSeconds} s of load per phase, ${IN_FLIGHT} callers in ${LOAD_PROCESSES} load processes; PostgreSQL ${url.host}`)
     const phases: Array<{ label: string; n: number }> = workers > 1 ? [{ label: 'one', n: 1 }, { label: 'many', n: workers }] : [{ label: 'one', n: 1 }]
     let tokens: string[] = []
     let issuer = ''
@@ -227,11 +258,11 @@ async function main() {
       }, issuer)
       if (!pub.answer?.status) throw new Error(`publishing failed: ${pub.answer?.msg ?? pub.http}`)
       c.close()
-      const run = await load(p, tokens, String(pub.answer.data.id), phaseSeconds, phase.label)
+      const run = await loadFromProcesses(p.port, tokens, String(pub.answer.data.id), phaseSeconds, phase.label)
       results.set(phase.label, report(`${phase.n} process${phase.n > 1 ? 'es' : ''}`, run))
       await p.stop()
       running.pop()
-      for (const f of run.figures.values()) if (f.errors > 0) failed = true
+      for (const [, f] of run.figures) if (f.errors > 0) failed = true
     }
 
     const found = await violations(location)
@@ -262,7 +293,20 @@ async function main() {
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+if (process.env.BENCH_SCALE_PART === undefined) {
+  main().catch((err) => {
+    console.error(err)
+    process.exit(1)
+  })
+} else {
+  // a load process: one job from the bench, its figures back
+  process.once('message', (job: Job) => {
+    load(job.port, job.tokens, job.redId, job.seconds, job.phase, job.part, job.inFlight).then(
+      (run) => process.send!(run, () => process.exit(0)),
+      (err) => {
+        console.error(err)
+        process.exit(1)
+      },
+    )
+  })
+}
