@@ -90,7 +90,7 @@ function write(item: Record<string, unknown>, path: string, value: unknown) {
   at[keys.at(-1)!] = value
 }
 
-function checkField(f: BlockField, raw: unknown, where: string): unknown {
+export function checkField(f: BlockField, raw: unknown, where: string): unknown {
   const missing = raw === undefined || raw === null || raw === ''
   if (missing && f.required) throw invalid(`${where}请填写${f.label}`)
   if (f.kind === 'flag') {

@@ -176,6 +176,66 @@ describe('goods categories', () => {
   })
 })
 
+describe('themed lists', () => {
+  type Theme = { title: string; top_img: string; cate: string; labelIds: string; places: string[] }
+  const themesOfApp = async (t: Awaited<ReturnType<typeof setUp>>) => {
+    const records = [...(await t.post('/v1/tamo/share/index/slide/')).data, ...(await t.post('/v1/tamo/share/index/home/')).data.banners] as Array<Record<string, string>>
+    return records.filter((r) => r.url.includes('/pages-goods/type/type'))
+  }
+
+  it('take their own title, picture and goods selection, in every slide and tile that opens them', async () => {
+    const t = await setUp()
+    const answer = (await t.call('GET', '/content/themes', undefined, t.op.token)).data
+    const snacks = (answer.list as Theme[]).find((th) => th.title === '零食狂欢')!
+    expect(snacks).toMatchObject({ cate: '食品饮料', labelIds: '4', places: ['slides', 'home'] })
+    expect(answer.categories).toContain('日用百货')
+    const tileBefore = (await t.post('/v1/tamo/share/index/home/')).data.banners.find((b: { title: string }) => b.title === '零食狂欢')
+
+    const theme = { title: '开学好物', top_img: '/uploads/console/0123456789abcdef0123456789abcdef.png', cate: '日用百货', labelIds: '5' }
+    const saved = await t.call('POST', '/content/themes', { title: '零食狂欢', theme }, t.op.token)
+    expect(saved.data.theme).toEqual({ ...theme, places: ['slides', 'home'] })
+
+    const records = await themesOfApp(t)
+    expect(records.some((r) => r.title === '零食狂欢')).toBe(false)
+    const opened = records.filter((r) => r.title === '开学好物')
+    expect(opened).toHaveLength(2)
+    for (const r of opened) expect(r).toMatchObject({ url: '/pages-goods/type/type?title=开学好物&cate=日用百货&labelIds=5', 'top-img': theme.top_img })
+    // the tile keeps its own picture and line
+    expect(opened[1]).toMatchObject({ img: tileBefore.img, desc: tileBefore.desc })
+    // the list the page then asks for
+    const goods = (await t.post('/v1/tamo/share/goods/top/', { catename: '日用百货', page: '1', search_type: '', labelIds: '5' })).data
+    expect(goods.total).toBeGreaterThan(0)
+
+    const audit = await t.admin.repo.auditPage({ operator: '', record: 'theme:零食狂欢' }, 10, 0)
+    expect(audit.rows.map((r) => r.action)).toEqual(['content.theme'])
+    expect(JSON.parse(audit.rows[0].after_json!)).toMatchObject(theme)
+
+    const finance = await t.operator('finance')
+    expect(await t.call('GET', '/content/themes', undefined, finance.token)).toMatchObject({ http: 403 })
+    expect(await t.call('POST', '/content/themes', { title: '开学好物', theme: { ...theme, title: '被改' } }, finance.token)).toMatchObject({ http: 403 })
+    expect((await themesOfApp(t)).some((r) => r.title === '被改')).toBe(false)
+  })
+
+  it('check every setting with a clear message and change nothing on a refusal', async () => {
+    const t = await setUp()
+    const good = { title: '新主题', top_img: '/resource/340/images/theme-home.png', cate: '日用百货', labelIds: '5' }
+    const cases: Array<[unknown, unknown, number, string]> = [
+      ['没有的主题', good, 404, '没有这个主题清单，请刷新后重试'],
+      ['居家好物', { ...good, title: '' }, 400, '请填写主题名称'],
+      ['居家好物', { ...good, title: '美妆精选' }, 400, '已有名为「美妆精选」的主题清单'],
+      ['居家好物', { ...good, title: '9.9包邮' }, 400, '「9.9包邮」是应用固定的主题清单，请换个名称'],
+      ['居家好物', { ...good, title: '好物&cate=x' }, 400, '主题名称不能含有 ? & = # % 这些符号'],
+      ['居家好物', { ...good, top_img: 'javascript:alert(1)' }, 400, '页头图片应为 /resource/、/uploads/ 下的图片或 https 地址'],
+      ['居家好物', { ...good, cate: '不存在' }, 400, '商品分类「不存在」不存在'],
+      ['居家好物', { ...good, labelIds: '5;6' }, 400, '商品标签应为以逗号分隔的编号'],
+      ['居家好物', { ...good, cate: '', labelIds: '' }, 400, '请选择商品分类或填写商品标签'],
+    ]
+    const before = await themesOfApp(t)
+    for (const [title, theme, http, msg] of cases) expect(await t.call('POST', '/content/themes', { title, theme }, t.op.token)).toMatchObject({ http, msg })
+    expect(await themesOfApp(t)).toEqual(before)
+  })
+})
+
 describe('uploaded pictures', () => {
   it('are kept by their content, served back as they came and usable in a block', async () => {
     const t = await setUp()

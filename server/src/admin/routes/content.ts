@@ -9,6 +9,7 @@ import { guard, operatorOfRequest } from '../http.js'
 import { checkCategories } from '../categories.js'
 import { requiredText } from '../params.js'
 import { sanitizeArticle } from '../sanitize.js'
+import { checkTheme, themesOf, withTheme } from '../themes.js'
 
 const ARTICLE_MAX = 50_000
 
@@ -85,6 +86,29 @@ export async function contentRoutes(app: FastifyInstance, { admin }: { admin: Ad
     })
     await admin.audit.write(operatorOfRequest(request), 'content.categories', 'content:categories', saved.before, saved.after)
     return ok({ list: saved.after })
+  })
+
+  const themeBlocks = async () => ({ slides: (await content.get('slides')) as readonly Record<string, unknown>[], home: (await content.get('home')) as readonly Record<string, unknown>[] })
+
+  app.get('/content/themes', { preHandler: editor }, async () =>
+    ok({ list: themesOf(await themeBlocks()), categories: (await repos.goods.categories()).map((c) => c.title) }))
+
+  // one themed list's own settings, written into every slide and tile that opens it
+  app.post('/content/themes', { preHandler: editor }, async (request) => {
+    const body = (request.body ?? {}) as { title?: unknown; theme?: unknown }
+    const saved = await admin.lumora.db.transaction(async () => {
+      const blocks = await themeBlocks()
+      const themes = themesOf(blocks)
+      const before = themes.find((t) => t.title === body.title)
+      if (!before) throw new ApiError(404, '没有这个主题清单，请刷新后重试')
+      const categories = (await repos.goods.categories()).map((c) => c.title)
+      const next = checkTheme(body.theme, categories, themes.filter((t) => t !== before).map((t) => t.title))
+      if (before.places.includes('slides')) await content.set('slides', withTheme(blocks.slides, before.title, next), clock())
+      if (before.places.includes('home')) await content.set('home', withTheme(blocks.home, before.title, next), clock())
+      return { before, after: themesOf(await themeBlocks()).find((t) => t.title === next.title)! }
+    })
+    await admin.audit.write(operatorOfRequest(request), 'content.theme', `theme:${saved.before.title}`, saved.before, saved.after)
+    return ok({ theme: saved.after })
   })
 
   app.get('/help', { preHandler: editor }, async () => ok({ cates: await repos.notices.cates(), list: await help.all() }))
