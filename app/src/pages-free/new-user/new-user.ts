@@ -11,6 +11,22 @@ import type { Product } from '../../session/records'
 /** Goods in the "新人免单专区" strip. */
 export const STRIP_SIZE = 5
 const HOME = '/pages/index/index'
+/** Free orders a newcomer has while free goods are on offer. */
+export const FREE_ORDERS = 2
+
+/** Free for a newcomer: what buying it saves (自购省) covers its whole price. */
+export function isFreeForNewcomer(item: Product): boolean {
+  const price = Number(item.price)
+  return price > 0 && Number(item.cos_fee) >= price
+}
+
+/**
+ * One rule for the zone's words and its strip: the strip holds only free goods, and the privilege
+ * reads as running, with its free orders, exactly while it holds some.
+ */
+export function freeOffer(strip: readonly Product[]): { title: string; left: string } {
+  return strip.length ? { title: '新人免单进行中', left: `剩余优惠次数：${FREE_ORDERS}` } : { title: '免单已过期', left: '剩余优惠次数：0' }
+}
 
 function newUserState() {
   return {
@@ -48,7 +64,7 @@ export function createPage(app: AppContext) {
       return
     }
     if (!res.status || !res.data) return
-    if (state.page === 1) state.haowuGoods = (res.data.products ?? []).slice(0, STRIP_SIZE)
+    if (state.page === 1) state.haowuGoods = (res.data.products ?? []).filter(isFreeForNewcomer).slice(0, STRIP_SIZE)
     state.products = receivePage(state, state.products, res.data.products, res.data.total)
   }
 
@@ -76,6 +92,7 @@ export function createPage(app: AppContext) {
       else nav.navigateBack()
     },
     footer: () => footerState(state, state.products.length),
+    offer: () => freeOffer(state.haowuGoods),
   } satisfies PageController<NewUserState> & Record<string, unknown>
 }
 

@@ -2,12 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestApp, fail, ok, settle, type TestApp } from '../../harness'
-import { createPage } from '../../../src/pages-free/new-user/new-user'
+import { createPage, isFreeForNewcomer } from '../../../src/pages-free/new-user/new-user'
 import NewUser from '../../../src/pages-free/new-user/new-user.vue'
 import { appKey } from '../../../src/kit/useApp'
 
 const TOP = '/v1/tamo/share/goods/top/'
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ product_id: from + i, title: `商品${from + i}`, price: 9.9, cover: '' }))
+// free for a newcomer unless a commission below the price is given
+const goods = (from: number, n: number, cos_fee = 9.9) => Array.from({ length: n }, (_, i) => ({ product_id: from + i, title: `商品${from + i}`, price: 9.9, cos_fee, cover: '' }))
 
 let app: TestApp
 beforeEach(() => {
@@ -96,16 +97,36 @@ describe('new-user zone', () => {
   })
 
   it.each([
-    ['a guest', undefined],
-    ['a member', 'tok'],
-  ])('shows the fixed texts to %s', async (_, token) => {
+    [{ price: 9.9, cos_fee: 9.9 }, true],
+    [{ price: 9.9, cos_fee: 12 }, true],
+    [{ price: 9.9, cos_fee: 9.89 }, false],
+    [{ price: 0, cos_fee: 0 }, false],
+    [{ price: '19.90', cos_fee: '3.00' }, false],
+    [{ price: 9.9 }, false],
+  ])('%j is free for a newcomer: %s', (item, free) => {
+    expect(isFreeForNewcomer(item)).toBe(free)
+  })
+
+  it('the strip holds only the free goods of the first page', async () => {
+    const page = open()
+    await answer([...goods(1, 2, 1), ...goods(3, 2), ...goods(5, 1, 0.5)], 5)
+    expect(page.state.haowuGoods.map((g) => g.product_id)).toEqual([3, 4])
+    expect(page.state.products).toHaveLength(5)
+  })
+
+  it.each([
+    ['a guest, free goods on offer', undefined, goods(1, 2), ['新人免单进行中', '剩余优惠次数：2'], 2],
+    ['a member, free goods on offer', 'tok', goods(1, 2), ['新人免单进行中', '剩余优惠次数：2'], 2],
+    ['a guest, none free', undefined, goods(1, 2, 3), ['免单已过期', '剩余优惠次数：0', '暂无免单商品'], 0],
+  ])('%s: the state, its count and the strip follow one rule', async (_, token, products, texts, strip) => {
     if (token) app.session.set('Token', token)
     const page = open()
-    await answer(goods(1, 2), 2)
+    await answer(products, products.length)
     const wrapper = mount(NewUser, { props: { page }, global: { provide: { [appKey as symbol]: app } } })
     const text = wrapper.text()
-    for (const t of ['免单已过期', '新人特权', '新人免单、优先发货、高佣特价商品 I 特权保障中', '新人免单专区', '高佣特价专区', '剩余优惠次数：2']) expect(text).toContain(t)
-    expect(wrapper.findAll('.strip-item')).toHaveLength(2)
-    expect(wrapper.find('.strip-price').text()).toBe('¥9.9')
+    for (const t of [...texts, '新人特权', '新人免单、优先发货、高佣特价商品 I 特权保障中', '新人免单专区', '高佣特价专区']) expect(text).toContain(t)
+    expect(text.includes('免单已过期') && text.includes('剩余优惠次数：2')).toBe(false)
+    expect(wrapper.findAll('.strip-item')).toHaveLength(strip)
+    if (strip) expect(wrapper.find('.strip-price').text()).toBe('¥9.9')
   })
 })
