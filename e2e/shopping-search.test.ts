@@ -190,9 +190,13 @@ describe('finding goods', () => {
     await context.close()
   })
 
-  it('the new-user zone from the home screen: five in the strip, the list pages on, back home', async () => {
+  it('the new-user zone from the home screen: five free goods in the strip, the list pages on, back home', async () => {
     const { context, page } = await phone()
     const tops = sentTo(page, '/v1/tamo/share/goods/top/')
+    const first = page.waitForResponse((r) => {
+      const sent = new URLSearchParams(r.request().postData() ?? '')
+      return r.url().includes('/v1/tamo/share/goods/top/') && ['catename', 'page', 'search_type', 'labelIds'].map((k) => sent.get(k)).join() === ',1,,'
+    })
     await page.goto('/')
     await screen(page, '/pages/index/index').locator('.activity', { hasText: '新人专区' }).click()
     await page.waitForURL(/\/pages-free\/new-user\/new-user/)
@@ -200,8 +204,14 @@ describe('finding goods', () => {
     await expect.poll(() => zone.locator('.strip-item').count()).toBe(5)
     const rows = zone.locator('.goods-item')
     await expect.poll(() => rows.count()).toBe(20)
-    for (const t of ['免单已过期', '新人免单专区', '高佣特价专区', '剩余优惠次数：2']) expect(await zone.getByText(t, { exact: true }).isVisible()).toBe(true)
+    for (const t of ['新人免单进行中', '新人免单专区', '高佣特价专区', '剩余优惠次数：2']) expect(await zone.getByText(t, { exact: true }).isVisible()).toBe(true)
+    expect(await zone.getByText('免单已过期').count()).toBe(0)
     expect(await zone.locator('.strip-price').first().innerText()).toMatch(/^¥\d/)
+    // the strip offers only goods that a guest's 自购省 pays for in full
+    const answered: { title: string; price: number; cos_fee: number }[] = (await (await first).json()).data.products
+    const free = answered.filter((g) => g.cos_fee >= g.price).map((g) => g.title)
+    expect(free.length).toBeGreaterThanOrEqual(5)
+    expect(await zone.locator('.strip-title').allInnerTexts()).toEqual(free.slice(0, 5))
     await shot(page, 'new-user')
 
     const strip = await zone.locator('.strip-title').allInnerTexts()

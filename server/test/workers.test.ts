@@ -127,7 +127,7 @@ describe.skipIf(!run)('server processes sharing one PostgreSQL database', { time
       expect(await scalar(d.db, 'SELECT count(*) FROM schema_migrations')).toBe(await scalar(d.db, 'SELECT count(DISTINCT name) FROM schema_migrations'))
       expect(await scalar(d.db, 'SELECT count(*) FROM schema_migrations')).toBeGreaterThan(20)
       expect(await scalar(d.db, "SELECT count(*) FROM members WHERE mobile = '19900000001'")).toBe(1)
-      expect(await scalar(d.db, 'SELECT count(*) FROM goods')).toBe(320)
+      expect(await scalar(d.db, 'SELECT count(*) FROM goods')).toBe(328)
     } finally {
       await d.close()
     }

@@ -32,6 +32,8 @@ export interface SeedGoods {
 // cheap goods for the 9.9 lists, in fen
 const CHEAP_PRICES = [190, 290, 350, 390, 490, 500, 590, 600, 690, 790, 800, 850, 890, 900, 950, 990]
 const ENDINGS = [0, 0, 90, 90, 50, 99, 80]
+// goods a newcomer gets free, in fen
+const NEWCOMER_PRICES = [190, 290, 390, 490, 590, 690, 790, 990, 1290, 1490, 1990]
 
 function price(rng: Prng, words: CategoryWords): number {
   if (rng.chance(0.22)) return rng.pick(CHEAP_PRICES)
@@ -52,14 +54,17 @@ function labelsFor(rng: Prng, category: string, priceFen: number): number[] {
   return labels
 }
 
-/** One made-up goods of a category, its figures drawn from `rng`. */
-export function makeGoods(rng: Prng, words: CategoryWords, categoryId: number, id: number): SeedGoods {
+/**
+ * One made-up goods of a category, its figures drawn from `rng`. A newcomer's goods are cheap,
+ * sell `sales` pieces and list a commission of their whole price, so buying one costs nothing.
+ */
+export function makeGoods(rng: Prng, words: CategoryWords, categoryId: number, id: number, newcomer?: { sales: number }): SeedGoods {
   const brand = rng.pick(words.brands)
   const [noun, specs] = rng.pick(words.nouns).split(':')
-  const priceFen = price(rng, words)
+  const priceFen = newcomer ? rng.pick(NEWCOMER_PRICES) : price(rng, words)
   const cheapTag = priceFen <= 990 && rng.chance(0.5) ? '9.9包邮 ' : ''
-  const cos = Math.max(1, Math.round((priceFen * rng.int(words.rate[0], words.rate[1])) / 100))
-  const sales = rng.spread(200, 300_000)
+  const cos = newcomer ? priceFen : Math.max(1, Math.round((priceFen * rng.int(words.rate[0], words.rate[1])) / 100))
+  const sales = newcomer ? newcomer.sales : rng.spread(200, 300_000)
   const month = Math.round(sales * (0.15 + rng.next() * 0.45))
   const week = Math.round(month * (0.2 + rng.next() * 0.25))
   const oneday = Math.round(week * (0.1 + rng.next() * 0.2))
@@ -97,4 +102,15 @@ export function seedGoods(rng: Prng): SeedGoods[] {
     for (let k = 0; k < GOODS_PER_CATEGORY; k++) out.push(makeGoods(rng, words, ci + 1, out.length + 1))
   })
   return out
+}
+
+/**
+ * One goods per category that a newcomer gets free, listed after `catalogue`. They sell as well as
+ * its ten best sellers, so the first page of the sales ranking (the new-user zone's) offers them all.
+ */
+export function seedNewcomerGoods(rng: Prng, catalogue: readonly SeedGoods[]): SeedGoods[] {
+  const best = catalogue.map((g) => g.sales).sort((a, b) => b - a)
+  return CATEGORY_WORDS.map((words, ci) =>
+    makeGoods(rng, words, ci + 1, catalogue.length + ci + 1, { sales: rng.int(best[9], best[0]) }),
+  )
 }

@@ -1,7 +1,7 @@
 import { idsAfterExisting, type Sql } from '../db/sql.js'
 import { INSERT_GOODS_SQL } from '../db/goods.js'
 import { searchIndex } from '../db/search-index.js'
-import { seedGoods } from './goods.js'
+import { seedGoods, seedNewcomerGoods } from './goods.js'
 import { seedRooms } from './live.js'
 import { seedNotices } from './notices.js'
 import { seedCampaign } from './campaign.js'
@@ -11,6 +11,7 @@ import { prng } from './prng.js'
 import { CATEGORY_WORDS, LABELS } from './words.js'
 
 const SEED = 20260101
+const NEWCOMER_SEED = 20260102
 
 /**
  * Fills an empty catalogue with the demo goods and live rooms, and (unless `demoMembers` is
@@ -36,6 +37,8 @@ export async function seedCatalogue(db: Sql): Promise<void> {
   const rng = prng(SEED)
   const goods = seedGoods(rng)
   const rooms = seedRooms(rng, goods)
+  // drawn apart, so the rest of the demo data stays as it was
+  goods.push(...seedNewcomerGoods(prng(NEWCOMER_SEED), goods))
 
   const category = db.prepare('INSERT INTO categories (id, title, position) VALUES (?, ?, ?)')
   const label = db.prepare('INSERT INTO labels (id, title) VALUES (?, ?)')

@@ -167,7 +167,7 @@ describe.skipIf(!onPostgres)('at once on PostgreSQL', { timeout: 60_000 }, () =>
     try {
       const seeded = await Promise.all(dbs.map((db) => seedIfEmpty(db, START)))
       expect(seeded.filter(Boolean)).toHaveLength(1)
-      expect(await scalar(dbs[0], 'SELECT count(*) FROM goods')).toBe(320)
+      expect(await scalar(dbs[0], 'SELECT count(*) FROM goods')).toBe(328)
       expect(await scalar(dbs[0], "SELECT count(*) FROM members WHERE mobile = '19900000001'")).toBe(1)
       expect(await scalar(dbs[0], 'SELECT count(*) FROM schema_migrations')).toBe(await scalar(dbs[1], 'SELECT count(*) FROM schema_migrations'))
     } finally {

@@ -75,7 +75,7 @@ describe('malformed input', () => {
     const s = await build()
     const a = await s.post('/v1/tamo/share/goods/list/', { title: "' OR 1=1 --", catename: "全部' OR '1'='1" })
     expect(a).toMatchObject({ status: true, data: { products: [], total: 0 } })
-    expect((await s.post('/v1/tamo/share/goods/list/', {})).data.total).toBe(320)
+    expect((await s.post('/v1/tamo/share/goods/list/', {})).data.total).toBe(328)
   })
 
   it('accepts the forms the app really sends', async () => {

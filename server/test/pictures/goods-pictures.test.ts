@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { KIND_DRAWINGS, kindOf } from '../../src/pictures/goods-icons.js'
 import { goodsDetailSvg, goodsPictureSvg } from '../../src/pictures/goods-pictures.js'
-import { seedGoods } from '../../src/seed/goods.js'
+import { seedGoods, seedNewcomerGoods } from '../../src/seed/goods.js'
 import { prng } from '../../src/seed/prng.js'
 import { CATEGORY_WORDS } from '../../src/seed/words.js'
 
@@ -14,7 +14,9 @@ describe('goods pictures', () => {
   })
 
   it('give every demo goods the drawing of the kind its title names', () => {
-    const goods = seedGoods(prng(1))
+    const rng = prng(1)
+    const catalogue = seedGoods(rng)
+    const goods = [...catalogue, ...seedNewcomerGoods(rng, catalogue)]
     const unnamed = goods.filter((g) => !kindOf(g.title)).map((g) => g.title)
     expect(unnamed).toEqual([])
   })

@@ -139,7 +139,7 @@ describe('goods/top/', () => {
   ])('ranks by the period "%s"', async (search_type, key) => {
     const s = await build()
     const goods = await top(s, { search_type })
-    expect(goods).toHaveLength(320)
+    expect(goods).toHaveLength(328)
     expect(isSorted(goods.map(key), 'desc')).toBe(true)
   })
 
@@ -152,6 +152,18 @@ describe('goods/top/', () => {
         expect(a.data.products, `${catename} ${search_type}`).toHaveLength(LIST_PAGE_SIZE)
       }
     }
+  })
+
+  it.each([
+    ['a guest', false],
+    ['a new member', true],
+  ])('offers %s goods whose commission covers the price on the first page of the all-time ranking', async (_, signedIn) => {
+    const s = await build()
+    const token = signedIn ? await s.signIn('13900004321') : ''
+    const a = await s.post('/v1/tamo/share/goods/top/', { catename: '', page: '1', search_type: '', labelIds: '' }, token)
+    const free = a.data.products.filter((g: Card) => g.cos_fee >= g.price)
+    expect(free.length).toBeGreaterThanOrEqual(5)
+    expect(new Set(free.map((g: Card) => g.category)).size).toBe(free.length)
   })
 
   it('carries the period counters in order', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Sql } from '../../src/db/sql.js'
 import { freshDatabase } from '../engines.js'
-import { seedGoods } from '../../src/seed/goods.js'
+import { seedGoods, seedNewcomerGoods } from '../../src/seed/goods.js'
 import { seedCatalogue, seedIfEmpty } from '../../src/seed/index.js'
 import { seedRooms } from '../../src/seed/live.js'
 import { prng } from '../../src/seed/prng.js'
@@ -23,7 +23,7 @@ describe('demo data', () => {
     const db = await freshDb()
     expect(await seedIfEmpty(db)).toBe(true)
     expect(await seedIfEmpty(db)).toBe(false)
-    expect(await db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: 320 })
+    expect(await db.prepare('SELECT count(*) AS n FROM goods').get()).toEqual({ n: 328 })
   })
 
   it('keeps its goods plausible', async () => {
@@ -43,6 +43,21 @@ describe('demo data', () => {
     expect(goods.some((g) => g.price_fen % 100 !== 0)).toBe(true)
     expect(goods.some((g) => g.price_fen % 100 === 0)).toBe(true)
     expect(goods.filter((g) => g.price_fen <= 990).length).toBeGreaterThanOrEqual(40)
+  })
+
+  it('adds one goods per category that a newcomer buys free, among the ten best sellers', async () => {
+    const rng = prng(1)
+    const goods = seedGoods(rng)
+    const free = seedNewcomerGoods(rng, goods)
+    expect(free.map((g) => g.category_id)).toEqual(CATEGORY_WORDS.map((_, i) => i + 1))
+    expect(free.map((g) => g.id)).toEqual(free.map((_, i) => goods.length + i + 1))
+    const tenth = goods.map((g) => g.sales).sort((a, b) => b - a)[9]
+    for (const g of free) {
+      expect(g.cos_fee_fen).toBe(g.price_fen)
+      expect(g.price_fen).toBeLessThanOrEqual(1990)
+      expect(g.sales).toBeGreaterThanOrEqual(tenth)
+      expect(g.twohour <= g.oneday && g.oneday <= g.week && g.week <= g.month && g.month <= g.sales).toBe(true)
+    }
   })
 
   it('gives 40 rooms 4 to 10 goods of their own categories', async () => {
