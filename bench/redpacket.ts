@@ -2,6 +2,7 @@
 // runs in its own process on a database file (as deployed, synchronous=FULL), the claimers here.
 // Prints figures and the money check; asserts nothing. Runs alone with `npx tsx bench/redpacket.ts`.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -38,7 +39,8 @@ export interface ClaimFigures {
 function startServer(db: string): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', LUMORA_DB: db, LUMORA_ENV: 'development' },
+    // PostgreSQL wants the keys every process shares set; the bench makes its own
+    env: { ...process.env, PORT: '0', LUMORA_DB: db, LUMORA_ENV: 'development', LUMORA_IDENTITY_KEY: randomBytes(32).toString('hex'), LUMORA_WECHAT_PAY_KEY: randomBytes(24).toString('hex') },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   return new Promise((resolve, reject) => {
